@@ -1,0 +1,51 @@
+#!/usr/bin/env node
+// Every check CI runs: lint, unit tests in two time zones, simulator tests,
+// the production build with its budgets, and the end-to-end tests against it.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const results = [];
+
+function step(name, cmd, args, env = {}) {
+  const started = Date.now();
+  console.log(`\n▶ ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = r.status === 0;
+  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  if (!ok) finish(1);
+}
+
+function finish(code) {
+  console.log('\nSummary');
+  for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds}s)`);
+  const failed = results.filter((r) => !r.ok).length;
+  console.log(`${results.length - failed} passed, ${failed} failed`);
+  process.exit(code);
+}
+
+const only = process.argv.slice(2);
+const wanted = (s) => only.length === 0 || only.includes(s);
+
+if (wanted('lint')) {
+  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
+  step('lint', bin('ng'), ['lint']);
+}
+if (wanted('unit')) {
+  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
+  for (const tz of ['Europe/Rome', 'America/New_York']) step(`unit tests (${tz})`, bin('ng'), ['test', '--watch=false'], { TZ: tz });
+}
+if (wanted('server')) step('simulator tests', 'node', ['--import', 'tsx', '--test', 'server/test/*.test.ts']);
+if (wanted('build') || wanted('e2e')) {
+  // The test build gets throwaway secrets of its own and talks to the simulator's stores.
+  const env = {
+    KALVORA_SECRET: process.env.KALVORA_SECRET ?? randomBytes(48).toString('base64').slice(0, 64),
+    KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
+    KALVORA_STORE_SIMULATOR: '1',
+  };
+  step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
+  step('production build with budgets', bin('ng'), ['build', '--configuration', 'production']);
+  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
+}
+if (wanted('e2e')) step('end-to-end tests (Chromium)', bin('playwright'), ['test']);
+finish(0);

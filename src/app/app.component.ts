@@ -1,0 +1,145 @@
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController, IonApp, IonRouterOutlet, IonSplitPane, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { filter } from 'rxjs';
+import { HARDWARE_BACK_BUTTON } from './platform/back-button';
+import { DEVICE_INFO } from './platform/device';
+import { PREFERENCE_STORE } from './platform/preferences';
+import { SPLASH_SCREEN } from './platform/splash-screen';
+import { SYSTEM_BROWSER } from './platform/system-browser';
+import { LocalDataHelper } from './core/offline/local-data.helper';
+import { NetworkService } from './core/offline/network.service';
+import { AuthService } from './core/session/auth.service';
+import { UserService } from './core/session/user.service';
+import { AppService } from './core/shell/app.service';
+import { BlockingScreenComponent } from './core/shell/blocking-screen/blocking-screen.component';
+import { LoggerService } from './core/shell/logger.service';
+import { MenuComponent } from './core/shell/menu/menu.component';
+import { RefreshInfoService } from './core/shell/refresh-info.service';
+import { TrackingService } from './core/shell/tracking.service';
+import { CacheService } from './core/storage/cache.service';
+import { States } from './core/storage/states';
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, MenuComponent, BlockingScreenComponent],
+  template: `
+    <ion-app>
+      @if (blockingAdvice()) {
+        <app-blocking-screen (update)="update()" />
+      } @else {
+        <ion-split-pane contentId="main-content">
+          <app-menu />
+          <ion-router-outlet id="main-content" />
+        </ion-split-pane>
+      }
+    </ion-app>
+  `,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly preferenceStore = inject(PREFERENCE_STORE);
+  private readonly cacheService = inject(CacheService);
+  private readonly appService = inject(AppService);
+  private readonly authService = inject(AuthService);
+  private readonly userService = inject(UserService);
+  private readonly refreshInfoService = inject(RefreshInfoService);
+  private readonly networkService = inject(NetworkService);
+  private readonly localDataHelper = inject(LocalDataHelper);
+  private readonly trackingService = inject(TrackingService);
+  private readonly translate = inject(TranslateService);
+  private readonly splashScreen = inject(SPLASH_SCREEN);
+  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly systemBrowser = inject(SYSTEM_BROWSER);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly logger = inject(LoggerService);
+
+  /** Once set, the blocking screen stays until the app is closed. */
+  readonly blockingAdvice = signal(false);
+  readonly routerOutlet = viewChild(IonRouterOutlet);
+  /** Settles when the start-up sequence is over, whichever step ended it. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    void this.preferenceStore
+      .migrate()
+      .then(() => this.preferenceStore.removeOld())
+      .catch((e) => this.logger.error('Preference migration failed', e));
+    this.started = this.platform.ready().then(() => this.initializeApp());
+  }
+
+  async initializeApp(): Promise<void> {
+    const ignoredVersion = await this.cacheService.getLatestIgnoredVersionAlert();
+    let storeVersion: string | undefined;
+    try {
+      storeVersion =
+        this.device.getPlatform() === 'ios' ? await this.appService.getAppStoreVersion() : await this.appService.getPlayStoreVersion();
+    } catch (e) {
+      console.log('Store version not available', e);
+    }
+
+    const logged = await this.authService.isLogged();
+    if (logged) {
+      this.refreshInfoService.start(true);
+      this.authService.startRefreshTokenTimer();
+    }
+    this.authService.onLoggedChange.pipe(filter((user) => user === null)).subscribe(() => this.refreshInfoService.stop());
+
+    this.backButton.subscribe(0, () => this.goBack());
+
+    await this.initLanguage(logged);
+    void this.splashScreen.hide().catch(() => undefined);
+
+    this.networkService.startListener();
+    this.networkService.onNeworkStatusChange.subscribe(() => void this.localDataHelper.sendLocalExpenses());
+    void this.localDataHelper.sendLocalExpenses();
+
+    let forced;
+    try {
+      forced = await this.appService.getForcedAppVersion();
+    } catch (e) {
+      this.logger.error('Forced version not available', e);
+      return;
+    }
+    const version = this.appService.getAppVersion();
+    if (forced?.version && this.appService.versionCompare(version, forced.version) === -1) {
+      this.blockingAdvice.set(true);
+    } else if (storeVersion && storeVersion !== ignoredVersion && this.appService.versionCompare(version, storeVersion) === -1) {
+      void this.showAdvice(storeVersion);
+    }
+    this.trackingService.initTrackPageViews();
+  }
+
+  async initLanguage(logged: boolean): Promise<void> {
+    let lang = 'it';
+    if (logged) lang = (await this.userService.getCurrent())?.language || 'it';
+    this.translate.setFallbackLang(lang).subscribe({ error: () => undefined });
+    await this.appService.registerTransations(lang, !logged);
+  }
+
+  async showAdvice(version: string): Promise<void> {
+    const alert = await this.alertController.create({
+      mode: 'ios',
+      header: "Sullo store è disponibile una versione più aggiornata dell'app",
+      buttons: [
+        { text: 'Ignora', handler: () => void this.cacheService.putLatestIgnoredVersionAlert(version) },
+        { text: 'Ok', role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  update(): void {
+    void this.systemBrowser.open(this.appService.storePageUrl(this.device.getPlatform()));
+  }
+
+  private goBack(): void {
+    const outlet = this.routerOutlet();
+    const url = this.router.url;
+    if (outlet && outlet.canGoBack() && url !== States.HOME && url !== '/') void outlet.pop();
+  }
+}

@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
+
+/** Takes the place of the whole app when the server no longer accepts this version. */
+@Component({
+  selector: 'app-blocking-screen',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonCard, IonCardContent, IonButton],
+  templateUrl: './blocking-screen.component.html',
+  styleUrl: './blocking-screen.component.scss',
+})
+export class BlockingScreenComponent {
+  readonly update = output<void>();
+}

@@ -1,0 +1,108 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
+import { LanguageService, joinDictionaries } from '../api/language.service';
+import { StorageKeys } from '../storage/storage-keys';
+import { ServerTranslationLoader, TranslationRegistrar } from './translations';
+
+const BASE = 'https://env.example/api';
+const tick = () => new Promise((r) => setTimeout(r));
+
+describe('dictionary join', () => {
+  it('prefixes domain keys, drops empty ones, and lets domain entries win', () => {
+    const joined = joinDictionaries(
+      { 'label.ok': 'Ok', 'domain.delete.confirm': 'old' },
+      { 'delete.confirm': 'Sei sicuro?', empty: '', 'upperBudget.headerTitle': 'Tetto' },
+    );
+    expect(joined).toEqual({ 'label.ok': 'Ok', 'domain.delete.confirm': 'Sei sicuro?', 'domain.upperBudget.headerTitle': 'Tetto' });
+  });
+
+  it('a key that would reach a prototype is never written', () => {
+    const joined = joinDictionaries(JSON.parse('{"__proto__": {"polluted": "yes"}, "a": "b"}'), null);
+    expect(joined).toEqual({ a: 'b' });
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+});
+
+describe('translations', () => {
+  let backend: HttpTestingController;
+  let translate: TranslateService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTranslateService({ loader: provideTranslateLoader(ServerTranslationLoader) }),
+        { provide: PREFERENCE_STORE, useValue: new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE }) },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    translate = TestBed.inject(TranslateService);
+  });
+
+  function answer(url: string, body: object | null, status = 200) {
+    const req = backend.expectOne(url);
+    if (status === 200) req.flush(body);
+    else req.flush(body, { status, statusText: 'Error' });
+  }
+
+  it('registration joins local, label and full domain dictionaries and looks up flat dotted keys', async () => {
+    const done = TestBed.inject(TranslationRegistrar).register('it', false);
+    await tick();
+    answer(`${BASE}/label-dictionary/public/get-by-language/it`, { 'label.OK': 'Va bene', 'COMMON.SELECT': 'Scegli' });
+    answer(`${BASE}/domain_dictionary/all-by-language-id/it`, { 'delete.confirm': 'Eliminare?', blank: '' });
+    await tick();
+    answer('assets/i18n/it.json', { COMMON: { SELECT: 'Seleziona', SORT: 'Ordina' }, INTERFACE: { ALERT: { TITLE: 'Attenzione!' } } });
+    await done;
+    expect(translate.getCurrentLang()).toBe('it');
+    expect(translate.getFallbackLang()).toBe('it');
+    expect(translate.instant('label.OK')).toBe('Va bene');
+    expect(translate.instant('domain.delete.confirm')).toBe('Eliminare?');
+    expect(translate.instant('INTERFACE.ALERT.TITLE')).toBe('Attenzione!');
+    expect(translate.instant('COMMON.SORT')).toBe('Ordina');
+    const languageService = TestBed.inject(LanguageService);
+    expect(languageService.instant('domain.blank')).toBeUndefined();
+    expect(languageService.instant('')).toBeUndefined();
+    expect(languageService.instant('label.missing')).toBeUndefined();
+  });
+
+  it('a failed registration resolves and keeps what was there', async () => {
+    translate.setTranslation('it', { 'label.OK': 'Va bene' });
+    const done = TestBed.inject(TranslationRegistrar).register('it', true);
+    await tick();
+    answer(`${BASE}/label-dictionary/public/get-by-language/it`, null, 500);
+    await expect(done).resolves.toBeUndefined();
+    expect(translate.instant('label.OK')).toBe('Va bene');
+  });
+
+  it('a loader answer that arrives after the registration does not replace it', async () => {
+    const loading = firstValueFrom(TestBed.inject(TranslateLoader).getTranslation('it'));
+    const registering = TestBed.inject(TranslationRegistrar).register('it', false);
+    await tick();
+    answer(`${BASE}/domain_dictionary/all-by-language-id/it`, { k: 'full' });
+    const labels = backend.match(`${BASE}/label-dictionary/public/get-by-language/it`);
+    labels[1].flush({ 'label.x': 'registered' });
+    await tick();
+    backend.match('assets/i18n/it.json').forEach((r) => r.flush({}));
+    await registering;
+    labels[0].flush({ 'label.x': 'late' });
+    answer(`${BASE}/domain_dictionary/public/it`, { k: 'public' });
+    await tick();
+    backend.match('assets/i18n/it.json').forEach((r) => r.flush({}));
+    expect((await loading)['label.x']).toBe('registered');
+    expect(translate.instant('domain.k')).toBe('full');
+  });
+
+  it('the loader asks for the public dictionaries and falls back to the local one when the server fails', async () => {
+    const loading = firstValueFrom(TestBed.inject(TranslateLoader).getTranslation('en'));
+    await tick();
+    answer(`${BASE}/label-dictionary/public/get-by-language/en`, null, 503);
+    await tick();
+    answer('assets/i18n/it.json', { COMMON: { SORT: 'Ordina' } });
+    expect(await loading).toEqual({ COMMON: { SORT: 'Ordina' } });
+  });
+});

@@ -1,0 +1,48 @@
+import { BUILD_ENV } from './build-env';
+
+/** Resolves a same-origin setting ("/api") against the page, so the web build can sit next to its server. */
+function address(value: string): string {
+  if (!value.startsWith('/') || typeof location === 'undefined') return value;
+  return location.origin + value;
+}
+
+/** Settings fixed when the app is built; nothing changes them at run time. */
+export const BuildSettings = {
+  production: BUILD_ENV.production as boolean,
+  get serviceUrl(): string {
+    return address(BUILD_ENV.serviceUrl);
+  },
+  googleApiKey: BUILD_ENV.googleApiKey as string,
+  get proxyServiceUrl(): string {
+    return address(BUILD_ENV.proxyServiceUrl);
+  },
+  schemasUrl: '/assets/schemas',
+  forceServiceUrl: false,
+  forceOfflineMode: false,
+  user: { username: '', password: '' },
+  fingerprintAuth: true,
+  emulateFingerprint: false,
+  defaultLogo: 'assets/img/virelto-blue-logo.png',
+  allowExpenseActions: false,
+  secret: BUILD_ENV.secret as string,
+  siriShortcut: false,
+  enableAutoRefreshUserInfo: true,
+  get connectorServiceUrl(): string {
+    return address(BUILD_ENV.connectorServiceUrl);
+  },
+  tracking: { enabled: BUILD_ENV.tracking as boolean },
+  /** Store settings of this app: its ids and where the two stores answer. */
+  store: {
+    packageId: BUILD_ENV.packageId as string,
+    appStoreId: BUILD_ENV.appStoreId as string,
+    get playStoreUrl(): string {
+      return address(BUILD_ENV.playStoreUrl);
+    },
+    get appStoreLookupUrl(): string {
+      return address(BUILD_ENV.appStoreLookupUrl);
+    },
+    appStorePageUrl: BUILD_ENV.appStorePageUrl as string,
+  },
+};
+
+export type BuildSettingsType = typeof BuildSettings;

@@ -1,0 +1,28 @@
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { HARDWARE_BACK_BUTTON, IonicHardwareBackButton } from './back-button';
+import { CapacitorDeviceInfo, DEVICE_INFO } from './device';
+import { CapacitorFileSystem, FILE_SYSTEM } from './file-system';
+import { FILE_TRANSFER, createFileTransfer } from './file-transfer';
+import { FILE_VIEWER, createFileViewer } from './file-viewer';
+import { BrowserHtmlParser, HTML_PARSER } from './html-parser';
+import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
+import { CapacitorPreferenceStore, PREFERENCE_STORE } from './preferences';
+import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
+import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
+
+/** The platform facilities of the running app, each once for the whole app. */
+export function providePlatform(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: PREFERENCE_STORE, useClass: CapacitorPreferenceStore },
+    { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
+    { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
+    { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
+    { provide: FILE_TRANSFER, useFactory: createFileTransfer },
+    { provide: FILE_VIEWER, useFactory: createFileViewer },
+    { provide: HTML_PARSER, useClass: BrowserHtmlParser },
+    { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
+    { provide: HARDWARE_BACK_BUTTON, useFactory: (p: Platform) => new IonicHardwareBackButton(p), deps: [Platform] },
+  ]);
+}
