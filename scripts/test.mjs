@@ -3,6 +3,7 @@
 // the production build with its budgets, and the end-to-end tests against it.
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const results = [];
@@ -35,7 +36,10 @@ if (wanted('unit')) {
   step('build settings (development)', 'node', ['scripts/build-env.mjs']);
   for (const tz of ['Europe/Rome', 'America/New_York']) step(`unit tests (${tz})`, bin('ng'), ['test', '--watch=false'], { TZ: tz });
 }
-if (wanted('server')) step('simulator tests', 'node', ['--import', 'tsx', '--test', 'server/test/*.test.ts']);
+if (wanted('server')) {
+  const files = readdirSync('server/test').filter((f) => f.endsWith('.test.ts')).map((f) => `server/test/${f}`);
+  step('simulator tests', 'node', ['--import', 'tsx', '--test', ...files]);
+}
 if (wanted('build') || wanted('e2e')) {
   // The test build gets throwaway secrets of its own and talks to the simulator's stores.
   const env = {

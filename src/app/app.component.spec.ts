@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { Subject, of } from 'rxjs';
+import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { LocalDataHelper } from './core/offline/local-data.helper';
 import { NetworkService } from './core/offline/network.service';
@@ -90,6 +90,7 @@ async function start(setup: Setup = {}) {
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents();
   const translate = TestBed.inject(TranslateService);
   const setFallback = translate.setFallbackLang.bind(translate);
   translate.setFallbackLang = (lang: string) => (t(`default(${lang})`), setFallback(lang));

@@ -28,7 +28,9 @@ import { States } from './core/storage/states';
   template: `
     <ion-app>
       @if (blockingAdvice()) {
-        <app-blocking-screen (update)="update()" />
+        @defer {
+          <app-blocking-screen (update)="update()" />
+        }
       } @else {
         <ion-split-pane contentId="main-content">
           <app-menu />

@@ -72,6 +72,7 @@ describe('translations', () => {
 
   it('a failed registration resolves and keeps what was there', async () => {
     translate.setTranslation('it', { 'label.OK': 'Va bene' });
+    translate.use('it');
     const done = TestBed.inject(TranslationRegistrar).register('it', true);
     await tick();
     answer(`${BASE}/label-dictionary/public/get-by-language/it`, null, 500);

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const BLOCKING_TEXT = "Per poter continuare ad utilizzare Kalvora PRO è necessario aggiornare l'app all'ultima versione";
+const UPDATE_HEADER = "Sullo store è disponibile una versione più aggiornata dell'app";
+
+/** Opens the app and waits until start-up has asked the server for the forced version. */
+async function launch(page: Page, sim: { log: (f: { path: string }) => Promise<unknown[]> }, reload = false) {
+  const before = (await sim.log({ path: '/app_version' })).length;
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await expect.poll(async () => (await sim.log({ path: '/app_version' })).length).toBeGreaterThan(before);
+}
+
+test.describe('version check at start', () => {
+  for (const forced of ['1.8.2', '1.9', '1.10', '2']) {
+    test(`server version ${forced} shows the blocking screen alone`, async ({ page, sim }) => {
+      await sim.versions({ forced });
+      await launch(page, sim);
+      await expect(page.getByText(BLOCKING_TEXT)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Aggiorna' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Aggiorna' })).toHaveCSS('text-transform', 'uppercase');
+      await expect(page.locator('ion-menu')).toHaveCount(0);
+      await expect(page.locator('ion-router-outlet')).toHaveCount(0);
+      if (forced === '2') await page.screenshot({ path: 'e2e/screenshots/blocking-screen.png' });
+    });
+  }
+
+  for (const forced of ['1.8.1', '1.8', '1.8.0']) {
+    test(`server version ${forced} gives the normal frame`, async ({ page, sim }) => {
+      await sim.versions({ forced });
+      await launch(page, sim);
+      await expect(page.locator('ion-router-outlet')).toHaveCount(1);
+      await expect(page.getByText(BLOCKING_TEXT)).toHaveCount(0);
+    });
+  }
+
+  test('a newer store version is offered until ignored, and a still newer one again', async ({ page, sim }) => {
+    await sim.versions({ forced: '1.8.0', play: '1.9.0' });
+    await launch(page, sim);
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText(UPDATE_HEADER)).toBeVisible();
+    await alert.getByRole('button', { name: 'Ignora' }).click();
+    await expect(alert).toHaveCount(0);
+
+    await launch(page, sim, true);
+    await page.waitForTimeout(500);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await sim.versions({ play: '1.9.1' });
+    await launch(page, sim, true);
+    await expect(page.locator('ion-alert').getByText(UPDATE_HEADER)).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await launch(page, sim, true);
+    await expect(page.locator('ion-alert').getByText(UPDATE_HEADER)).toBeVisible();
+  });
+
+  test('a failing forced-version request gives neither the blocking screen nor the alert', async ({ page, sim }) => {
+    await sim.versions({ forced: '2', play: '1.9.0' });
+    await sim.fault({ path: 'app_version', status: 500 });
+    await launch(page, sim);
+    await page.waitForTimeout(500);
+    await expect(page.getByText(BLOCKING_TEXT)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-router-outlet')).toHaveCount(1);
+  });
+});
+
+test.describe('frame', () => {
+  test('opens with the public dictionaries of the server beneath the local one', async ({ page, sim }) => {
+    await launch(page, sim);
+    await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
+    await expect(page.getByText('Questa sezione non è ancora disponibile.')).toBeVisible();
+    const requested = (await sim.log({ path: /dictionary/ } as never)).map((e) => (e as { path: string }).path);
+    expect(requested).toEqual(expect.arrayContaining(['/label-dictionary/public/get-by-language/it', '/domain_dictionary/public/it']));
+    expect(requested.some((p) => p.includes('all-by-language-id'))).toBe(false);
+    await page.screenshot({ path: 'e2e/screenshots/frame.png' });
+  });
+
+  test('the requests of a visitor carry no token', async ({ page, sim }) => {
+    await launch(page, sim);
+    const log = (await sim.log({ path: /./ } as never)) as { headers: Record<string, string> }[];
+    expect(log.every((e) => !e.headers['authorization'])).toBe(true);
+  });
+});

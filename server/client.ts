@@ -1,0 +1,90 @@
+// Client of the simulator's control interface, for server tests and end-to-end tests.
+// Only types come from the server code, so this file loads without express.
+import type { Fault, FaultSpec, LogEntry, Versions, VersionsUpdate } from './state';
+
+export type { Fault, FaultSpec, LogEntry, Versions, VersionsUpdate };
+
+export const DEFAULT_SIM_URL = 'http://127.0.0.1:4310';
+const NAMESPACE_HEADER = 'x-sim-namespace';
+
+export interface LogFilter {
+  method?: string;
+  /** "/api", "/env2/api", "/directory", "/connector" or "/store". */
+  mount?: string;
+  /** Exact path after the mount (leading "/" optional), or a pattern tested against it with its "/". */
+  path?: string | RegExp;
+}
+
+export interface TokenOptions {
+  /** "env1" (default) or "env2": the environment whose server accepts the token. */
+  environment?: string;
+  /** Default 3600; zero or negative gives an expired token. */
+  expiresInSeconds?: number;
+}
+
+export interface SimClient {
+  readonly baseUrl: string;
+  readonly namespace: string;
+  /** Back to the seed: data, versions, no faults, empty log. */
+  reset(): Promise<void>;
+  fault(spec: FaultSpec): Promise<Fault>;
+  clearFaults(): Promise<void>;
+  /** The request log, oldest first, optionally narrowed. */
+  log(filter?: LogFilter): Promise<LogEntry[]>;
+  clearLog(): Promise<void>;
+  /** Changes the given versions (none: just reads them) and answers all three. */
+  versions(update?: VersionsUpdate): Promise<Versions>;
+  /** A bearer token for a seeded user, signed by the running simulator. */
+  token(username: string, options?: TokenOptions): Promise<string>;
+}
+
+function matchesFilter(entry: LogEntry, filter: LogFilter): boolean {
+  if (filter.method && entry.method !== filter.method.toUpperCase()) return false;
+  if (filter.mount && entry.mount !== filter.mount) return false;
+  if (filter.path instanceof RegExp) return filter.path.test(entry.path);
+  if (filter.path !== undefined) return entry.path.replace(/^\/+/, '') === filter.path.replace(/^\/+/, '');
+  return true;
+}
+
+/** A client for one simulator and one namespace of its state. */
+export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SIM_URL, namespace: string = process.env['SIM_NAMESPACE'] ?? 'default'): SimClient {
+  const root = baseUrl.replace(/\/+$/, '');
+
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${root}/__control/${path}`, {
+      method,
+      headers: { [NAMESPACE_HEADER]: namespace, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`simulator ${method} ${path}: ${response.status} ${text}`);
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  return {
+    baseUrl: root,
+    namespace,
+    reset: async () => {
+      await call('POST', 'reset');
+    },
+    fault: (spec) => call<Fault>('POST', 'fault', spec),
+    clearFaults: async () => {
+      await call('DELETE', 'faults');
+    },
+    log: async (filter = {}) => (await call<LogEntry[]>('GET', 'log')).filter((e) => matchesFilter(e, filter)),
+    clearLog: async () => {
+      await call('DELETE', 'log');
+    },
+    versions: (update) => (update === undefined ? call<Versions>('GET', 'versions') : call<Versions>('POST', 'versions', update)),
+    token: async (username, options = {}) => (await call<{ accessToken: string }>('POST', 'token', { username, ...options })).accessToken,
+  };
+}
+
+// Shortcuts on the simulator named by SIM_URL (default http://127.0.0.1:4310), read at each call.
+export const reset = (): Promise<void> => simClient().reset();
+export const fault = (spec: FaultSpec): Promise<Fault> => simClient().fault(spec);
+export const clearFaults = (): Promise<void> => simClient().clearFaults();
+export const log = (filter?: LogFilter): Promise<LogEntry[]> => simClient().log(filter);
+export const clearLog = (): Promise<void> => simClient().clearLog();
+export const versions = (update?: VersionsUpdate): Promise<Versions> => simClient().versions(update);
+export const token = (username: string, options?: TokenOptions): Promise<string> => simClient().token(username, options);

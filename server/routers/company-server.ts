@@ -1,0 +1,23 @@
+import { Router } from 'express';
+import { requireUser } from '../auth';
+import { appVersion } from '../company/app-version';
+import type { CompanyFamily } from '../company/company-family';
+import { dictionaries } from '../company/dictionaries';
+import { languages } from '../company/languages';
+import '../request-context';
+
+// Add a family here to serve its paths in every environment.
+const FAMILIES: CompanyFamily[] = [appVersion, dictionaries, languages];
+
+/** The company server; the environment comes from the mount, on `req.environment`. */
+export function createCompanyServer(): Router {
+  const router = Router();
+  for (const family of FAMILIES) if (family.publicRoutes) router.use(family.publicRoutes);
+  // Like the real server, anything not public (unknown paths included) needs a session first.
+  router.use(requireUser);
+  for (const family of FAMILIES) if (family.routes) router.use(family.routes);
+  router.use((req, res) => {
+    res.status(404).json({ timestamp: new Date().toISOString(), status: 404, error: 'Not Found', path: req.originalUrl.split('?')[0] });
+  });
+  return router;
+}

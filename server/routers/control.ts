@@ -1,0 +1,101 @@
+import { Router, type Response } from 'express';
+import { signToken } from '../auth';
+import '../request-context';
+import { ENVIRONMENTS, type FaultSpec, type VersionsUpdate } from '../state';
+
+function badRequest(res: Response, message: string): void {
+  res.status(400).json({ message });
+}
+
+function isOptional(value: unknown, type: 'string' | 'number'): boolean {
+  return value === undefined || typeof value === type;
+}
+
+function faultError(spec: Record<string, unknown>): string | null {
+  if (typeof spec['path'] !== 'string' || spec['path'] === '') return 'path is required';
+  if (!isOptional(spec['method'], 'string') || !isOptional(spec['mount'], 'string')) return 'method and mount are texts';
+  for (const key of ['status', 'delayMs', 'times']) {
+    const value = spec[key];
+    if (value !== undefined && !(typeof value === 'number' && Number.isInteger(value) && value >= 0)) return `${key} must be a whole number`;
+  }
+  if (spec['times'] === 0) return 'times must be at least 1';
+  const status = spec['status'] as number | undefined;
+  if (status !== undefined && status !== 0 && (status < 200 || status > 599)) return 'status must be 0 or 200-599';
+  if (spec['path'].startsWith('^')) {
+    try {
+      new RegExp(spec['path']);
+    } catch {
+      return 'path is not a valid regular expression';
+    }
+  }
+  return null;
+}
+
+const VERSION_KEYS = ['forced', 'play', 'apple'] as const;
+
+export const control = Router();
+
+control.get('/health', (_req, res) => {
+  res.json({ ok: true });
+});
+
+control.post('/reset', (req, res) => {
+  req.sim.reset();
+  res.json({ ok: true });
+});
+
+control.post('/fault', (req, res) => {
+  const spec = (req.body ?? {}) as Record<string, unknown>;
+  const error = faultError(spec);
+  if (error) return badRequest(res, error);
+  const { method, mount, path, status, body, delayMs, times } = spec as unknown as FaultSpec;
+  res.status(201).json(req.sim.addFault({ method, mount, path, status, body, delayMs, times }));
+});
+
+control.get('/faults', (req, res) => {
+  res.json(req.sim.faults);
+});
+
+control.delete('/faults', (req, res) => {
+  req.sim.faults = [];
+  res.status(204).end();
+});
+
+control.get('/log', (req, res) => {
+  res.json(req.sim.log);
+});
+
+control.delete('/log', (req, res) => {
+  req.sim.log = [];
+  res.status(204).end();
+});
+
+control.get('/versions', (req, res) => {
+  res.json(req.sim.versions);
+});
+
+control.post('/versions', (req, res) => {
+  const update = (req.body ?? {}) as Record<string, unknown>;
+  const forced = update['forced'];
+  if (forced !== undefined && forced !== null && typeof forced !== 'string' && typeof forced !== 'number') {
+    return badRequest(res, 'forced must be a text, a number or null');
+  }
+  for (const key of ['play', 'apple']) {
+    const value = update[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') return badRequest(res, `${key} must be a text or null`);
+  }
+  const changes = Object.fromEntries(VERSION_KEYS.filter((key) => key in update).map((key) => [key, update[key]])) as VersionsUpdate;
+  req.sim.versions = { ...req.sim.versions, ...changes };
+  res.json(req.sim.versions);
+});
+
+// A session token for a seeded user, so that tests need not go through the login screen.
+control.post('/token', (req, res) => {
+  const { username, environment = 'env1', expiresInSeconds } = (req.body ?? {}) as Record<string, unknown>;
+  if (typeof username !== 'string' || username === '') return badRequest(res, 'username is required');
+  if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) {
+    return badRequest(res, `environment is one of ${ENVIRONMENTS.map((e) => e.name).join(', ')}`);
+  }
+  if (!isOptional(expiresInSeconds, 'number')) return badRequest(res, 'expiresInSeconds must be a number');
+  res.json({ accessToken: signToken({ sub: username, aud: environment }, { expiresInSeconds: expiresInSeconds as number | undefined }) });
+});

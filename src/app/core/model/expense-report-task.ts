@@ -1,0 +1,9 @@
+/** One extra workflow action offered on a report; built field by field, never from JSON. */
+export class ExpenseReportTask {
+  declare taskCode?: string;
+  declare label?: string;
+  declare icon?: string;
+  declare color?: string;
+  /** The workflow functionality code the task is offered under ("004" or "001"); sent when performing it. */
+  declare funcionalityCode?: string;
+}

@@ -1,0 +1,3 @@
+export enum UserStatus {
+  DELETED = 'DEL',
+}
