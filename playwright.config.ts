@@ -5,6 +5,8 @@ import { defineConfig, devices } from '@playwright/test';
 const chromiumPath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const simPort = Number(process.env['SIM_PORT'] ?? 4310);
 const baseURL = `http://127.0.0.1:${simPort}`;
+// the built app under test; a separate folder lets several builds be tested side by side
+const staticDir = process.env['E2E_STATIC_DIR'] ?? 'dist/kalvora/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -27,7 +29,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/tsx server/main.ts --port ${simPort} --static dist/kalvora/browser`,
+    command: `node_modules/.bin/tsx server/main.ts --port ${simPort} --static ${staticDir}`,
     url: `${baseURL}/__control/health`,
     reuseExistingServer: !process.env['CI'],
     stdout: 'ignore',

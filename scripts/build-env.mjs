@@ -6,9 +6,10 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const target = fileURLToPath(new URL('../src/app/core/storage/build-env.ts', import.meta.url));
-import { mkdirSync } from 'node:fs';
 const production = process.argv.includes('--production');
+// Development settings stand in build-env.ts; the production build swaps in build-env.prod.ts.
+const target = fileURLToPath(new URL(`../src/app/core/storage/build-env${production ? '.prod' : ''}.ts`, import.meta.url));
+import { mkdirSync } from 'node:fs';
 const env = process.env;
 
 function throwaway() {

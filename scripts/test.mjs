@@ -47,9 +47,9 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
     KALVORA_STORE_SIMULATOR: '1',
   };
+  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
   step('production build with budgets', bin('ng'), ['build', '--configuration', 'production']);
-  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
 }
 if (wanted('e2e')) step('end-to-end tests (Chromium)', bin('playwright'), ['test']);
 finish(0);
