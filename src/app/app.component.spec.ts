@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController, Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { AppComponent } from './app.component';
+import { AppComponent, backAllowed } from './app.component';
 import { LocalDataHelper } from './core/offline/local-data.helper';
 import { NetworkService } from './core/offline/network.service';
 import { AuthService } from './core/session/auth.service';
@@ -190,5 +190,16 @@ describe('start-up', () => {
     const { app, browser } = await start({ platform: 'ios' });
     app.update();
     expect(browser.opened).toEqual(['store:ios']);
+  });
+});
+
+describe('hardware back button', () => {
+  it.each([
+    ['/home', true, false],
+    ['/', true, false],
+    ['/settings', true, true],
+    ['/settings', false, false],
+  ])('on %s with a previous page %s goes back: %s', (url, previous, expected) => {
+    expect(backAllowed({ canGoBack: () => previous }, url)).toBe(expected);
   });
 });

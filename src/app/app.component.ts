@@ -21,6 +21,11 @@ import { TrackingService } from './core/shell/tracking.service';
 import { CacheService } from './core/storage/cache.service';
 import { States } from './core/storage/states';
 
+/** The hardware back button goes back only where the stack allows, and never from home or the root. */
+export function backAllowed(outlet: { canGoBack(): boolean }, url: string): boolean {
+  return outlet.canGoBack() && url !== States.HOME && url !== '/';
+}
+
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -141,7 +146,6 @@ export class AppComponent {
 
   private goBack(): void {
     const outlet = this.routerOutlet();
-    const url = this.router.url;
-    if (outlet && outlet.canGoBack() && url !== States.HOME && url !== '/') void outlet.pop();
+    if (outlet && backAllowed(outlet, this.router.url)) void outlet.pop();
   }
 }

@@ -24,4 +24,32 @@ describe('CacheService', () => {
     await cache.putProxyEndpoint(value);
     expect(await cache.getProxyEndpoint()).toBe(BuildSettings.serviceUrl);
   });
+
+  it('forceServiceUrl wins over a stored environment', async () => {
+    await cache.putProxyEndpoint('https://env.example/api');
+    BuildSettings.forceServiceUrl = true;
+    try {
+      expect(await cache.getProxyEndpoint()).toBe(BuildSettings.serviceUrl);
+    } finally {
+      BuildSettings.forceServiceUrl = false;
+    }
+  });
+
+  it('updateUserLanguage rewrites the stored user and fails without one', async () => {
+    await expect(cache.updateUserLanguage('en')).rejects.toThrow();
+    expect(store.values.has('user')).toBe(false);
+    await store.set('user', JSON.stringify({ username: 'mario', language: 'it' }));
+    await cache.updateUserLanguage('en');
+    expect(JSON.parse(store.values.get('user')!)).toEqual({ username: 'mario', language: 'en' });
+  });
+
+  it('an unreadable category list makes the read fail', async () => {
+    await store.set('categories', '{oops');
+    await expect(cache.getCategories()).rejects.toThrow();
+  });
+
+  it('categories round-trip as JSON', async () => {
+    await cache.putCategories([{ id: 1 }]);
+    expect(await cache.getCategories()).toEqual([{ id: 1 }]);
+  });
 });
