@@ -13,6 +13,12 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['log', 'error', 'warn', 'info', 'debug'] }],
+      // Through the barrel every Ionic component a lazy page uses lands in the start-up bundle:
+      // import each from its own entry point (scripts/ionic-deep-imports.mjs rewrites them).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@ionic/angular', message: "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button').", allowTypeImports: true }] },
+      ],
     },
   },
   {

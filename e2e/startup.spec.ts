@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import type { SimClient } from '../server/client';
 import { expect, test } from './fixtures';
 
 const BLOCKING_TEXT = "Per poter continuare ad utilizzare Kalvora PRO è necessario aggiornare l'app all'ultima versione";
 const UPDATE_HEADER = "Sullo store è disponibile una versione più aggiornata dell'app";
 
 /** Opens the app and waits until start-up has asked the server for the forced version. */
-async function launch(page: Page, sim: { log: (f: { path: string }) => Promise<unknown[]> }, reload = false) {
+async function launch(page: Page, sim: SimClient, reload = false) {
   const before = (await sim.log({ path: '/app_version' })).length;
   if (reload) await page.reload();
   else await page.goto('/');
@@ -67,11 +68,11 @@ test.describe('version check at start', () => {
 });
 
 test.describe('frame', () => {
-  test('opens with the public dictionaries of the server beneath the local one', async ({ page, sim }) => {
+  test('opens on the login road with the public dictionaries of the server', async ({ page, sim }) => {
     await launch(page, sim);
-    await expect(page.locator('ion-title').filter({ hasText: 'Home' }).first()).toBeVisible();
-    await expect(page.getByText('Questa sezione non è ancora disponibile.')).toBeVisible();
-    const requested = (await sim.log({ path: /dictionary/ } as never)).map((e) => (e as { path: string }).path);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByText('Nome utente').first()).toBeVisible();
+    const requested = (await sim.log({ path: /dictionary/ })).map((e) => e.path);
     expect(requested).toEqual(expect.arrayContaining(['/label-dictionary/public/get-by-language/it', '/domain_dictionary/public/it']));
     expect(requested.some((p) => p.includes('all-by-language-id'))).toBe(false);
     await page.screenshot({ path: 'e2e/screenshots/frame.png' });
@@ -79,7 +80,7 @@ test.describe('frame', () => {
 
   test('the requests of a visitor carry no token', async ({ page, sim }) => {
     await launch(page, sim);
-    const log = (await sim.log({ path: /./ } as never)) as { headers: Record<string, string> }[];
+    const log = await sim.log({ path: /./ });
     expect(log.every((e) => !e.headers['authorization'])).toBe(true);
   });
 });

@@ -45,6 +45,8 @@ const settings = {
   packageId: env.KALVORA_APP_ID ?? 'it.kalvora.pro',
   appStoreId: env.KALVORA_APP_STORE_ID ?? '1482094718',
   tracking: env.KALVORA_TRACKING !== 'off',
+  // environments on http://127.0.0.1 and the like: always in development, in production only for test builds
+  allowLoopbackEnvironments: !production || env.KALVORA_ALLOW_LOOPBACK === '1',
   googleApiKey: env.KALVORA_GOOGLE_API_KEY ?? '',
   secret,
 };

@@ -46,6 +46,7 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_SECRET: process.env.KALVORA_SECRET ?? randomBytes(48).toString('base64').slice(0, 64),
     KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
     KALVORA_STORE_SIMULATOR: '1',
+    KALVORA_ALLOW_LOOPBACK: '1',
   };
   step('build settings (development)', 'node', ['scripts/build-env.mjs']);
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import express, { type ErrorRequestHandler, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import { cors } from './cors';
+import { logPart, multipartBody } from './multipart';
 import './request-context';
 import { createCompanyServer } from './routers/company-server';
 import { connector } from './routers/connector';
@@ -56,6 +57,7 @@ const bodyParsers: RequestHandler[] = [
   express.json({ limit: '50mb' }),
   express.urlencoded({ extended: false, limit: '50mb' }),
   express.text({ limit: '50mb' }),
+  multipartBody({ limit: 50 * 1024 * 1024 }),
 ];
 
 function reasonPhrase(status: number): string {
@@ -75,6 +77,7 @@ function recordAndFault(mount: string, environment: string | undefined): Request
       query: { ...(req.query as Record<string, unknown>) },
       headers: { ...req.headers },
       body: req.body ?? null,
+      ...(req.multipart ? { parts: req.multipart.map(logPart) } : {}),
     });
     res.on('close', () => {
       entry.status = res.writableFinished ? res.statusCode : 0;

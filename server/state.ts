@@ -23,6 +23,19 @@ export interface Fault extends FaultSpec {
   hits: number;
 }
 
+/** What the request log keeps of a multipart part: the text of a text part, the size and digest of a file. */
+export interface LoggedPart {
+  name: string;
+  /** Set on file parts. */
+  filename?: string;
+  contentType?: string;
+  size: number;
+  /** The text of a part without a file name. */
+  text?: string;
+  /** SHA-256 of a file part's data, hexadecimal. */
+  sha256?: string;
+}
+
 export interface LogEntry {
   seq: number;
   time: string;
@@ -33,6 +46,8 @@ export interface LogEntry {
   query: Record<string, unknown>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The parts of a multipart body in their order: texts as sent, files by size and digest. */
+  parts?: LoggedPart[];
   /** Status of the answer once sent; 0 when the connection was dropped. */
   status?: number;
 }

@@ -1,11 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { enableProdMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { setAssetPath } from 'ionicons/components';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
 import { BuildSettings } from './app/core/storage/build-settings';
 
 if (BuildSettings.production) enableProdMode();
+
+// icons load by name from the svg folder beside the app, each when first shown
+setAssetPath(document.baseURI);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(async () => {

@@ -1,13 +1,24 @@
 import { Router } from 'express';
 import { requireUser } from '../auth';
 import { appVersion } from '../company/app-version';
+import { auth } from '../company/auth';
 import type { CompanyFamily } from '../company/company-family';
 import { dictionaries } from '../company/dictionaries';
+import { expenseReports } from '../company/expense-reports';
+import { expenses } from '../company/expenses';
+import { fields } from '../company/fields';
 import { languages } from '../company/languages';
+import { notifications } from '../company/notifications';
+import { switchUser } from '../company/switch-user';
+import { analysisCounters } from '../company/analysis';
+import { categories } from '../company/categories';
+import { companyLogo } from '../company/company-logo';
+import { currencies } from '../company/currencies';
+import { users } from '../company/users';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, dictionaries, languages];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {

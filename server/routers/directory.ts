@@ -12,6 +12,8 @@ export interface DirectoryEnvironment {
   /** A fixed address; when absent and `environment` is set, the simulator's own mount is used. */
   endpoint?: string;
   message?: string | null;
+  /** Serve the simulator's address as `message` with an empty `endpoint`, as some directory entries do. */
+  addressInMessage?: boolean;
   companyProperties?: Record<string, unknown> | null;
 }
 
@@ -44,8 +46,8 @@ directory.get('/user/endpoint/list/:username', (req, res) => {
       .filter((entry): entry is DirectoryEnvironment => !!entry)
       .map((entry) => ({
         serverName: entry.serverName,
-        endpoint: endpointOf(entry, req),
-        message: entry.message ?? null,
+        endpoint: entry.addressInMessage ? '' : endpointOf(entry, req),
+        message: entry.addressInMessage ? endpointOf(entry, req) : (entry.message ?? null),
         auth_type: entry.auth_type,
         companyProperties: entry.companyProperties ?? null,
       })),

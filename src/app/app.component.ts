@@ -1,6 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonApp, IonRouterOutlet, IonSplitPane, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { filter } from 'rxjs';
 import { HARDWARE_BACK_BUTTON } from './platform/back-button';
@@ -15,7 +19,7 @@ import { UserService } from './core/session/user.service';
 import { AppService } from './core/shell/app.service';
 import { BlockingScreenComponent } from './core/shell/blocking-screen/blocking-screen.component';
 import { LoggerService } from './core/shell/logger.service';
-import { MenuComponent } from './core/shell/menu/menu.component';
+import { SideMenuComponent } from './core/shell/menu/side-menu.component';
 import { RefreshInfoService } from './core/shell/refresh-info.service';
 import { TrackingService } from './core/shell/tracking.service';
 import { CacheService } from './core/storage/cache.service';
@@ -29,7 +33,7 @@ export function backAllowed(outlet: { canGoBack(): boolean }, url: string): bool
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonSplitPane, IonRouterOutlet, MenuComponent, BlockingScreenComponent],
+  imports: [IonApp, IonSplitPane, IonRouterOutlet, SideMenuComponent, BlockingScreenComponent],
   template: `
     <ion-app>
       @if (blockingAdvice()) {

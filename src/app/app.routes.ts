@@ -1,13 +1,142 @@
-import { Routes } from '@angular/router';
+import { Type } from '@angular/core';
+import { CanActivateFn, Route, Routes } from '@angular/router';
+import { loggedInGuard, loggedInOnlineGuard } from './core/shell/guards';
 import { States } from './core/storage/states';
 
-const notAvailable = () => import('./core/pages/not-available/not-available.page').then((m) => m.NotAvailablePage);
+type PageLoader = () => Promise<Type<unknown>>;
+
+/** One child route of a page bundle: its path and the data flags the page reads. */
+type ChildRoute = [path: string, data?: Record<string, unknown>];
+
 const path = (state: States) => state.slice(1);
 
-// The login road and the pages come with their own releases; each stands as a plain page now.
+// Pages of later releases stand as a plain page with their title; each release swaps in its own loader.
+const notAvailable: PageLoader = () => import('./core/pages/not-available/not-available.page').then((m) => m.NotAvailablePage);
+
+const loginPage: PageLoader = () => import('./core/session/login/login.page').then((m) => m.LoginPage);
+const passwordRecoveryPage: PageLoader = () =>
+  import('./core/session/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage);
+const homePage: PageLoader = () => import('./core/pages/home/home.page').then((m) => m.HomePage);
+const settingsPage = notAvailable;
+const aboutPage = notAvailable;
+const qrSdiPage = notAvailable;
+const chooseCategoryPage = notAvailable;
+const expensePage = notAvailable;
+const expenseListPage = notAvailable;
+const reportsPage = notAvailable;
+const expenseReportPage = notAvailable;
+const operationsPage = notAvailable;
+const expenseReportListPage = notAvailable;
+const approvalListPage = notAvailable;
+const expensesToApproveListPage = notAvailable;
+const expenseReportDiariaPage = notAvailable;
+const diariaListPage = notAvailable;
+const transactionListPage = notAvailable;
+const transactionDetailPage = notAvailable;
+const expenseTransactionListPage = notAvailable;
+const roadTripPage = notAvailable;
+
+/**
+ * A page bundle at a top-level path: its child routes in order (first match wins, so literal
+ * segments stand before parameters of the same length), each showing the bundle's page with its
+ * data flags and the bundle's title.
+ */
+function bundle(top: string, page: PageLoader, title: string, guard: CanActivateFn | null, children: ChildRoute[]): Route {
+  return {
+    path: top,
+    ...(guard ? { canActivate: [guard] } : {}),
+    children: children.map(([childPath, data]) => ({ path: childPath, loadComponent: page, data: { title, ...data } })),
+  };
+}
+
+const back = { back: true };
+const canEdit = { canEdit: true };
+const approval = { approval: true };
+const fromTransaction = { fromTransaction: true };
+const newExpenseTransaction = { newExpenseTransaction: true };
+
+// Home, the category chooser and the expense page work offline; the expense report form and the
+// transaction detail test the network themselves. The other pages need the server.
+const LOGGED = loggedInGuard;
+const ONLINE = loggedInOnlineGuard;
+
 export const routes: Routes = [
   { path: '', redirectTo: path(States.HOME), pathMatch: 'full' },
-  { path: path(States.HOME), loadComponent: notAvailable, data: { title: 'pages_menu.HOME' } },
-  { path: path(States.LOGIN), loadComponent: notAvailable, data: { title: 'Login' } },
+  bundle(path(States.LOGIN), loginPage, 'Login', null, [['']]),
+  bundle(path(States.HOME), homePage, 'pages_menu.HOME', LOGGED, [['']]),
+  bundle(path(States.PASSWORD_RECOVERY), passwordRecoveryPage, 'Password', null, [['']]),
+  bundle(path(States.SETTINGS), settingsPage, 'pages_menu.SETTINGS', ONLINE, [['']]),
+  bundle(path(States.ABOUT), aboutPage, 'pages_menu.INFO', ONLINE, [['']]),
+  bundle(path(States.QR_SDI), qrSdiPage, 'pages_menu.QR_SDI', ONLINE, [['']]),
+  bundle(path(States.CHOOSE_CATEGORY), chooseCategoryPage, 'pages_menu.EXPENSES_FILTER', LOGGED, [
+    [''],
+    ['home', { backToHome: true }],
+    [':expenseReportId'],
+    ['transactions/:transactionId'],
+  ]),
+  bundle(path(States.ADD_EXPENSE), expensePage, 'label.expense', LOGGED, [
+    ['', { title: 'pages_menu.EXPENSES_FILTER' }],
+    [':categoryId/:expenseId'],
+    ['from-transaction/:categoryId/:expenseId/:transactionId', fromTransaction],
+    ['approval/:expenseId/:expenseReportId', approval],
+    ['approval/:categoryId/:expenseId/:expenseReportId', approval],
+    ['transaction/:categoryId/:expenseId/:transactionId', newExpenseTransaction],
+    ['transaction/:categoryId/:expenseId/:transactionId/:editMode', newExpenseTransaction],
+    ['transaction/:categoryId/:expenseId/:transactionId/:editMode/:expenseIdToSplit', newExpenseTransaction],
+    ['transaction/:categoryId/:expenseId/:transactionId/:editMode/:expenseIdToSplit/:afterSplitPage/:afterSplitId', newExpenseTransaction],
+    [':categoryId/:expenseId/:expenseReportId'],
+    [':categoryId/:expenseId/:expenseReportId/:editMode'],
+    ['from-transaction/:categoryId/:expenseId/:transactionId/:editMode', fromTransaction],
+    [':categoryId/:expenseId/:expenseReportId/:editMode/:detailOnly'],
+    [':categoryId/:expenseId/:expenseReportId/:editMode/:detailOnly/:statusCode'],
+  ]),
+  bundle(path(States.EXPENSE_LIST), expenseListPage, 'pages_menu.EXPENSES_DETAIL', ONLINE, [
+    [''],
+    ['back', back],
+    ['by-status/:statusCode'],
+    [':expenseReportId'],
+    [':expenseReportId/back', back],
+    [':expenseReportId/edit', canEdit],
+    ['approval/:expenseReportId', approval],
+  ]),
+  // The user's own expenses: the expense list with none of its parameters.
+  bundle(path(States.EXPENSE_LIST_EDIT), expenseListPage, 'pages_menu.EXPENSES_DETAIL', ONLINE, [['']]),
+  bundle(path(States.REPORTS), reportsPage, 'pages_menu.REPORT', ONLINE, [['']]),
+  bundle(path(States.ADD_EXPENSE_REPORT), expenseReportPage, 'label.exReport', LOGGED, [
+    ['', { title: 'label.addExpenseReport' }],
+    [':expenseReportId'],
+    [':editMode/:expenseReportId'],
+  ]),
+  // The page reads `expenseReportId` of this route, which its empty child inherits.
+  bundle(`${path(States.OPERATIONS)}/:expenseReportId`, operationsPage, 'menu.OPERATIONS_LOG', ONLINE, [['']]),
+  bundle(path(States.EXPENSE_REPORT_LIST), expenseReportListPage, 'pages_menu.EXPENSE_REPORTS', ONLINE, [
+    [''],
+    ['by-status/:statusIds'],
+    ['consultation', { consultation: true, title: 'menu.CONSULTATION' }],
+    ['back', back],
+  ]),
+  bundle(path(States.APPROVALS_LIST), approvalListPage, 'pages_menu.APPROVATION', ONLINE, [[''], ['by-status/:statusIds'], ['back', back]]),
+  bundle(path(States.EXPENSES_TO_APPROVE_LIST), expensesToApproveListPage, 'pages_menu.EXPENSES_TO_APPROVE', ONLINE, [['']]),
+  bundle(path(States.EXPENSE_REPORT_DIARIA), expenseReportDiariaPage, 'pages_menu.DIARIA', ONLINE, [[''], ['back', back]]),
+  // "back" before the report id, so that the back form is not read as a report called "back".
+  bundle(path(States.DIARIA), diariaListPage, 'pages_menu.DIARIA', ONLINE, [[''], ['back', back], [':expenseReportId']]),
+  bundle(path(States.USER_TRANSACTIONS), transactionListPage, 'pages_menu.USER_TRANSACTION', ONLINE, [[''], ['back', back]]),
+  bundle(path(States.TRANSACTION_DETAIL), transactionDetailPage, 'label.transactionDetail', LOGGED, [
+    [''],
+    [':transactionId'],
+    [':editMode/:transactionId'],
+  ]),
+  bundle(path(States.EXPENSE_TRANSACTION_LIST), expenseTransactionListPage, 'pages_menu.EXPENSES_DETAIL', ONLINE, [
+    [''],
+    [':transactionId'],
+    [':transactionId/:canEdit', canEdit],
+  ]),
+  bundle(path(States.ZALT_CORSE_TAXI).split('/')[0], roadTripPage, 'label.roadAndTrip', ONLINE, [
+    ['ZALT_CORSE_TAXI', { type: 'ZALT_CORSE_TAXI', title: 'label.taxiTrip' }],
+    ['ZALT_VIAGGI', { type: 'ZALT_VIAGGI', title: 'label.travel' }],
+  ]),
+  // The settings page shows the password change as a dialog; the same screen also stands here as a page.
+  bundle('change-password', () => import('./core/session/change-password/change-password.page').then((m) => m.ChangePasswordPage), 'title.passwordChange', ONLINE, [['']]),
+  // No caller builds an address outside the table; one typed by hand lands on the home page.
   { path: '**', redirectTo: path(States.HOME) },
 ];

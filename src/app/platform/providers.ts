@@ -1,5 +1,7 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { APP_BADGE, createAppBadge } from './badge';
+import { BIOMETRIC_PROMPT, createBiometricPrompt } from './biometric';
 import { HARDWARE_BACK_BUTTON, IonicHardwareBackButton } from './back-button';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device';
 import { CapacitorFileSystem, FILE_SYSTEM } from './file-system';
@@ -7,7 +9,11 @@ import { FILE_TRANSFER, createFileTransfer } from './file-transfer';
 import { FILE_VIEWER, createFileViewer } from './file-viewer';
 import { BrowserHtmlParser, HTML_PARSER } from './html-parser';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
+import { CapacitorNetworkStatus, NETWORK_STATUS } from './network';
+import { OAUTH2_CLIENT, OidcOAuth2Client } from './oauth';
 import { CapacitorPreferenceStore, PREFERENCE_STORE } from './preferences';
+import { PUSH_MESSAGING, createPushMessaging } from './push';
+import { CapacitorSecureStorage, SECURE_STORAGE } from './secure-storage';
 import { CapacitorSplashScreen, SPLASH_SCREEN } from './splash-screen';
 import { CapacitorSystemBrowser, SYSTEM_BROWSER } from './system-browser';
 
@@ -16,6 +22,7 @@ export function providePlatform(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: PREFERENCE_STORE, useClass: CapacitorPreferenceStore },
     { provide: NATIVE_HTTP, useClass: CapacitorNativeHttp },
+    { provide: NETWORK_STATUS, useClass: CapacitorNetworkStatus },
     { provide: DEVICE_INFO, useClass: CapacitorDeviceInfo },
     { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
     { provide: FILE_TRANSFER, useFactory: createFileTransfer },
@@ -23,6 +30,11 @@ export function providePlatform(): EnvironmentProviders {
     { provide: HTML_PARSER, useClass: BrowserHtmlParser },
     { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },
+    { provide: PUSH_MESSAGING, useFactory: createPushMessaging },
+    { provide: APP_BADGE, useFactory: createAppBadge },
+    { provide: BIOMETRIC_PROMPT, useFactory: createBiometricPrompt },
+    { provide: SECURE_STORAGE, useClass: CapacitorSecureStorage },
+    { provide: OAUTH2_CLIENT, useFactory: () => new OidcOAuth2Client() },
     { provide: HARDWARE_BACK_BUTTON, useFactory: (p: Platform) => new IonicHardwareBackButton(p), deps: [Platform] },
   ]);
 }

@@ -1,17 +1,231 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { PREFERENCE_STORE } from '../../platform/preferences';
+import { ExpenseService, type ExpenseRecord } from '../api/expense.service';
+import { Expense } from '../model/expense';
+import { AuthService } from '../session/auth.service';
+import { UserService } from '../session/user.service';
+import { LoggerService } from '../shell/logger.service';
+import { CacheService } from '../storage/cache.service';
+import { StorageKeys } from '../storage/storage-keys';
+import { InterfaceHelper } from '../ui/interface-helper';
+import { QueueLock, LOCK_HELD } from './queue-lock';
+import { isQueuedExpense, payloadKey, queuedExpense, randomId, sendableBy, type QueueOwner, type QueuedExpense } from './queued-expense';
 
-/** The queue of expenses saved offline; sending comes with the offline queue. */
+/** A send that has not answered by then is given up for this run; the expense stays queued. */
+export const SEND_TIMEOUT_MS = 60_000;
+
+export const SENT_TOAST = {
+  header: 'SPESE',
+  message: 'Le spese sono state salvate in cloud.',
+  position: 'bottom',
+  color: 'secondary',
+  duration: 2000,
+} as const;
+
+type Outcome = 'sent' | 'failed' | 'gone';
+
+/**
+ * The queue of expenses saved offline, sent one after another when a run is asked for (at start
+ * and at every network change). Each expense belongs to the user, company and server it was
+ * captured for and is sent only under them; it stays stored until the server has accepted it.
+ */
 @Injectable({ providedIn: 'root' })
 export class LocalDataHelper {
-  private busy = false;
+  private readonly cacheService = inject(CacheService);
+  private readonly store = inject(PREFERENCE_STORE);
+  private readonly expenseService = inject(ExpenseService);
+  private readonly userService = inject(UserService);
+  private readonly interfaceHelper = inject(InterfaceHelper);
+  private readonly logger = inject(LoggerService);
+  private readonly localExpenseNumber = new Subject<number>();
+  /** Every change of the stored queue goes through this lock. */
+  private readonly queueLock = new QueueLock('kalvora.expenses');
+  /** One run at a time, across the app's pages. */
+  private readonly runLock = new QueueLock('kalvora.expenses.run');
+  private sendExpenseProgress = false;
 
+  constructor() {
+    // The count is the logged user's, so a login, a switch or a logout changes it.
+    inject(AuthService).onLoggedChange.subscribe(() => this.emitCount());
+  }
+
+  /** The queue length as this user sees it, after each change. */
+  onLocalExpenseUpdate(): Observable<number> {
+    return this.localExpenseNumber.asObservable();
+  }
+
+  /** How many queued expenses the logged user can send; 0 when none. */
+  async countExpense(): Promise<number> {
+    const owner = await this.currentOwner();
+    const entries = (await this.readEntries()).filter((e) => e.owner === null || sendableBy(e, owner));
+    return entries.length;
+  }
+
+  /**
+   * Appends an expense for the logged user. Rejects when no user is logged in or when the store
+   * refuses the write (its quota, for example): then nothing was queued.
+   */
+  async pushExpense(expense: object): Promise<void> {
+    const owner = await this.currentOwner();
+    if (!owner) throw new Error('No logged user to queue the expense for');
+    const entry = queuedExpense(owner);
+    await this.queueLock.exclusive(async () => {
+      await this.store.set(payloadKey(entry.localId), JSON.stringify(expense));
+      try {
+        const entries = await this.readEntries(true);
+        entries.push(entry);
+        await this.writeEntries(entries);
+      } catch (e) {
+        await this.store.remove(payloadKey(entry.localId)).catch(() => undefined);
+        throw e;
+      }
+    });
+    this.emitCount();
+  }
+
+  /** One run of the sender. A second call while a run is under way returns at once. */
   async sendLocalExpenses(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
+    if (this.sendExpenseProgress) {
+      this.logger.warn('Send local expense already in progress...');
+      return;
+    }
+    this.sendExpenseProgress = true;
     try {
-      /* the queue sender arrives with the offline queue */
+      const ran = await this.runLock.tryExclusive(() => this.run());
+      if (ran === LOCK_HELD) this.logger.warn('Send local expense already in progress...');
+    } catch (e) {
+      this.logger.error('Error send local expenses', e);
     } finally {
-      this.busy = false;
+      this.sendExpenseProgress = false;
+      this.emitCount();
     }
   }
+
+  private async run(): Promise<void> {
+    const runId = randomId();
+    const owner = await this.currentOwner();
+    // Entries still marked by a run that stopped (a closed app) are taken again, in their place.
+    const taken = await this.mutate((entries) => {
+      const mine = entries.filter((e) => sendableBy(e, owner));
+      for (const entry of mine) entry.takenBy = runId;
+      return mine.map((e) => e.localId);
+    });
+    if (!taken.length) return;
+    this.logger.info('Found ' + taken.length + ' local expenses');
+    let failed = 0;
+    for (const localId of taken) {
+      if ((await this.sendOne(localId)) === 'failed') failed++;
+    }
+    if (failed) {
+      // The expenses that stay go after those queued while the run was under way.
+      await this.mutate((entries) => {
+        const kept = entries.filter((e) => e.takenBy === runId);
+        for (const entry of kept) delete entry.takenBy;
+        entries.splice(0, entries.length, ...entries.filter((e) => !kept.includes(e)), ...kept);
+      });
+    } else {
+      await this.interfaceHelper.toast({ ...SENT_TOAST }).catch((e) => this.logger.error(e));
+    }
+    this.logger.info('Send local expense end');
+  }
+
+  private async sendOne(localId: string): Promise<Outcome> {
+    const text = await this.store.get(payloadKey(localId));
+    if (text == null) {
+      // Its push never completed: nothing to send.
+      await this.mutate((entries) => void removeEntry(entries, localId));
+      return 'gone';
+    }
+    // The user may have logged out or switched while the run was under way.
+    const entry = (await this.readEntries()).find((e) => e.localId === localId);
+    if (!entry || !sendableBy(entry, await this.currentOwner())) return 'failed';
+    const expense = new Expense(JSON.parse(text) as object);
+    this.logger.debug('Send expense', summary(expense));
+    try {
+      const answer = await this.expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
+      const errors = answer?.errors;
+      // A save that answers check errors did not save the expense.
+      if ((Array.isArray(errors) && errors.length > 0) || (typeof errors === 'string' && errors !== '')) {
+        this.logger.error('Error send local expense', summary(expense), errors);
+        return 'failed';
+      }
+    } catch (e) {
+      this.logger.error('Error send local expense', summary(expense), e);
+      return 'failed';
+    }
+    // Accepted: off the queue before anything else, so it is never sent twice.
+    await this.mutate((entries) => void removeEntry(entries, localId));
+    await this.store.remove(payloadKey(localId)).catch((e) => this.logger.error(e));
+    this.emitCount();
+    return 'sent';
+  }
+
+  // ---- Stored queue ----------------------------------------------------------------------------
+
+  private async currentOwner(): Promise<QueueOwner | null> {
+    const user = await this.userService.getCurrent();
+    const username = user?.username ?? user?.loginName;
+    if (!user || !username) return null;
+    return { username, companyId: user.companyId ?? null, endpoint: await this.cacheService.getProxyEndpoint() };
+  }
+
+  /** The queue's entries; with `migrate`, records of the older plain list get entries of their own. */
+  private async readEntries(migrate = false): Promise<QueuedExpense[]> {
+    const text = await this.cacheService.get(StorageKeys.EXPENSES);
+    if (text == null || text === '') return [];
+    const list: unknown = JSON.parse(text);
+    if (!Array.isArray(list)) throw new Error('Unreadable offline queue');
+    const entries: QueuedExpense[] = [];
+    for (const item of list) {
+      if (isQueuedExpense(item)) entries.push(item);
+      else if (item && typeof item === 'object') {
+        const entry = queuedExpense(null);
+        if (migrate) await this.store.set(payloadKey(entry.localId), JSON.stringify(item));
+        entries.push(entry);
+      }
+    }
+    return entries;
+  }
+
+  private async writeEntries(entries: QueuedExpense[]): Promise<void> {
+    if (entries.length) await this.cacheService.set(StorageKeys.EXPENSES, JSON.stringify(entries));
+    else await this.cacheService.remove(StorageKeys.EXPENSES);
+  }
+
+  /** Reads, changes and writes the queue, alone. */
+  private mutate<T>(change: (entries: QueuedExpense[]) => T): Promise<T> {
+    return this.queueLock.exclusive(async () => {
+      const entries = await this.readEntries(true);
+      const result = change(entries);
+      await this.writeEntries(entries);
+      return result;
+    });
+  }
+
+  private emitCount(): void {
+    this.countExpense().then(
+      (n) => this.localExpenseNumber.next(n),
+      (e) => this.logger.error('Error count local expenses', e),
+    );
+  }
+}
+
+function removeEntry(entries: QueuedExpense[], localId: string): void {
+  const i = entries.findIndex((e) => e.localId === localId);
+  if (i >= 0) entries.splice(i, 1);
+}
+
+/** What the log shows of an expense: not its receipts, which may be megabytes of data. */
+function summary(expense: Expense): Record<string, unknown> {
+  const record = expense as unknown as Record<string, unknown>;
+  const files = (key: string) => (Array.isArray(record[key]) ? (record[key] as unknown[]).length : 0);
+  return {
+    id: record['id'],
+    categoryId: record['categoryId'],
+    amount: record['amount'],
+    receiptDate: record['receiptDate'],
+    receipts: files('fileInfosFileNameList'),
+    attachments: files('genericFileInfosFileNameList'),
+  };
 }

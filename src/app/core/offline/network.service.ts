@@ -1,29 +1,56 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
+import { NETWORK_STATUS, type NetworkListenerHandle, type NetworkStatus } from '../../platform/network';
+import { LoggerService } from '../shell/logger.service';
 import { BuildSettings } from '../storage/build-settings';
 
-/** Network status of the phone; the listener and its toasts come with the offline queue. */
+export const OFFLINE_TOAST = {
+  header: 'OFFLINE',
+  message: 'Connessione dati assente. Se inserisci una nuova spesa verrà salvate su tuo device',
+  position: 'bottom',
+  color: 'secondary',
+  duration: 4000,
+} as const;
+
+/** The phone's network status, and a toast when the connection is lost. */
 @Injectable({ providedIn: 'root' })
 export class NetworkService {
-  private readonly changes = new Subject<boolean>();
-  private online = typeof navigator === 'undefined' ? true : navigator.onLine;
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly logger = inject(LoggerService);
+  // Not the interface helper: every REST service depends on this one, the helper on them.
+  private readonly toastController = inject(ToastController);
+  private readonly onlineSubject = new Subject<boolean>();
+  private networkListener?: NetworkListenerHandle;
 
+  /** The connected state after each change. */
   get onNeworkStatusChange(): Observable<boolean> {
-    return this.changes.asObservable();
+    return this.onlineSubject.asObservable();
   }
 
-  isOnline(): boolean {
-    return BuildSettings.forceOfflineMode ? false : this.online;
+  async isOnline(): Promise<boolean> {
+    if (BuildSettings.forceOfflineMode) return false;
+    return (await this.network.getStatus()).connected;
   }
 
-  startListener(): void {
-    if (typeof window === 'undefined') return;
-    window.addEventListener('online', () => this.emit(true));
-    window.addEventListener('offline', () => this.emit(false));
+  /** Listens to the platform's status changes; once, at start. Never rejects. */
+  async startListener(): Promise<void> {
+    if (this.networkListener) return;
+    try {
+      this.networkListener = await this.network.addListener((status) => this.statusChanged(status));
+    } catch (e) {
+      this.logger.error('Network listener not available', e);
+    }
   }
 
-  private emit(online: boolean): void {
-    this.online = online;
-    this.changes.next(online);
+  private statusChanged(status: NetworkStatus | null | undefined): void {
+    this.logger.debug('Network status changed to', status);
+    this.onlineSubject.next(!!status?.connected);
+    if (status && !status.connected) {
+      void this.toastController
+        .create({ ...OFFLINE_TOAST })
+        .then((toast) => toast.present())
+        .catch((e) => this.logger.error(e));
+    }
   }
 }

@@ -9,6 +9,8 @@ function address(value: string): string {
 /** Settings fixed when the app is built; nothing changes them at run time. */
 export const BuildSettings = {
   production: BUILD_ENV.production as boolean,
+  /** Environments on a loopback address in the clear (the simulator) are accepted. */
+  allowLoopbackEnvironments: BUILD_ENV.allowLoopbackEnvironments as boolean,
   get serviceUrl(): string {
     return address(BUILD_ENV.serviceUrl);
   },

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
 
 /** Takes the place of the whole app when the server no longer accepts this version. */
 @Component({

@@ -1,0 +1,139 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Capacitor Preferences keeps its values in localStorage under this prefix in the browser.
+const PREFS = 'CapacitorStorage.';
+
+/** What the session stores for mario.rossi after a login. */
+const MARIO = {
+  companyId: 1,
+  language: 'it',
+  role: 'ROLE_STANDARD',
+  currencyUser: { id: 1, code: 'EUR', description: 'Euro' },
+  currencyCompany: { id: 1, code: 'EUR', description: 'Euro' },
+  usersExtensionId: 101,
+  loginName: 'mario.rossi',
+  firstName: 'Mario',
+  lastName: 'Rossi',
+  username: 'mario.rossi',
+  companyDescription: 'Kalvora Demo S.p.A.',
+  companyCode: 'DEMO',
+  functionalities: { CONFIRMATION: true },
+  features: { EXP_REP_CREATE: true },
+  activeModules: { INFO: 'informationPage' },
+  companyDetail: { extraFields: {} },
+  userStatus: 'ACT',
+};
+
+/** Opens the app with a stored session, as a previous login leaves it. */
+async function loggedIn(page: Page, token: string): Promise<void> {
+  await page.addInitScript(
+    ([prefix, accessToken, user]) => {
+      localStorage.setItem(`${prefix}access_token`, accessToken);
+      localStorage.setItem(`${prefix}user`, user);
+    },
+    [PREFS, token, JSON.stringify(MARIO)] as const,
+  );
+}
+
+/** A navigation inside the running app, as a tapped link makes it (no page load). */
+async function navigateInApp(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, url);
+}
+
+const title = (page: Page) => page.locator('ion-router-outlet ion-title').last();
+
+/** Opens a page and waits until start-up has done its requests (the session refresh among them). */
+async function openSettled(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForLoadState('networkidle');
+}
+
+test.describe('logged-in guard', () => {
+  for (const url of ['/home', '/expense-list/back', '/expense/3/0/0', '/settings']) {
+    test(`${url} without a session lands on the login page`, async ({ page }) => {
+      await page.goto(url);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
+  test('an expired session lands on the login page', async ({ page, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi', { expiresInSeconds: -60 }));
+    await page.goto('/expense-report-list');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the password recovery opens without a session', async ({ page }) => {
+    await page.goto('/password-recovery');
+    await expect(page).toHaveURL(/\/password-recovery$/);
+  });
+});
+
+test.describe('pages of later releases', () => {
+  test('the back form of the expense list is the list itself, shown under its title', async ({ page, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi'));
+    await page.goto('/expense-list/back');
+    await expect(page).toHaveURL(/\/expense-list\/back$/);
+    await expect(title(page)).toHaveText('Elenco spese');
+    await expect(page.getByText('Questa sezione non è ancora disponibile.').last()).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/not-available-page.png' });
+  });
+
+  test('a trip page shows its own title', async ({ page, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi'));
+    await page.goto('/road-trip/ZALT_CORSE_TAXI');
+    await expect(title(page)).toHaveText('Corse taxi');
+  });
+});
+
+test.describe('online guard', () => {
+  test('a page that needs the server refuses to open offline and the current page stays', async ({ page, context, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi'));
+    await openSettled(page, '/choose-category');
+    await expect(title(page)).toHaveText('Nuova spesa');
+
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await navigateInApp(page, '/expense-report-list/by-status/1');
+
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Modalità offline')).toBeVisible();
+    await expect(alert.getByText('Non è disponibile una connessione dati.')).toBeVisible();
+    await expect(page).toHaveURL(/\/choose-category$/);
+    await expect(title(page)).toHaveText('Nuova spesa');
+    await page.screenshot({ path: 'e2e/screenshots/offline-guard-alert.png' });
+
+    await alert.getByRole('button').first().click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/choose-category$/);
+  });
+
+  test('the pages that capture expenses open offline', async ({ page, context, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi'));
+    await openSettled(page, '/choose-category');
+    await expect(title(page)).toHaveText('Nuova spesa');
+    // The installed app's service worker holds every chunk; here one online visit loads them.
+    await navigateInApp(page, '/expense');
+    await expect(page).toHaveURL(/\/expense$/);
+    await navigateInApp(page, '/choose-category/home');
+    await expect(page).toHaveURL(/\/choose-category\/home$/);
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    await navigateInApp(page, '/expense/3/0/0');
+    await expect(page).toHaveURL(/\/expense\/3\/0\/0$/);
+    await expect(title(page)).toHaveText('Spesa');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('online the same page opens', async ({ page, sim }) => {
+    await loggedIn(page, await sim.token('mario.rossi'));
+    await page.goto('/choose-category');
+    await expect(title(page)).toHaveText('Nuova spesa');
+    await navigateInApp(page, '/expense-report-list/by-status/1');
+    await expect(page).toHaveURL(/\/expense-report-list\/by-status\/1$/);
+    await expect(title(page)).toHaveText('Note spese');
+  });
+});

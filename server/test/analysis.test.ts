@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { beforeEach, describe, test } from 'node:test';
+import { bearer, useSimulator } from './use-simulator';
+
+const server = useSimulator();
+
+async function get(path: string, username = 'mario.rossi'): Promise<Response> {
+  return server.get(`/api/analysis/${path}`, bearer(await server.sim.token(username)));
+}
+
+async function json(path: string, username?: string): Promise<unknown> {
+  const res = await get(path, username);
+  assert.equal(res.status, 200, `${path} answered ${res.status}`);
+  return res.json();
+}
+
+beforeEach(() => server.sim.reset());
+
+describe('analysis counters', () => {
+  test('answer bare numbers of the token user', async () => {
+    assert.equal(await json('count-expense-to-insert'), 4);
+    assert.equal(await json('count-reports'), 7);
+    assert.equal(await json('count-reports', 'laura.bianchi'), 2);
+    assert.equal(await json('count-expenses-to-approve'), 0);
+  });
+
+  test('the reports to approve are counted for approvers only', async () => {
+    assert.equal(await json('count-reports-to-approve', 'laura.bianchi'), 3);
+    assert.equal((await get('count-reports-to-approve')).status, 403);
+  });
+
+  test('need a session', async () => {
+    assert.equal((await server.get('/api/analysis/count-reports')).status, 401);
+  });
+});
+
+describe('grouped category totals', () => {
+  test('sum the user’s expenses by category within the period, both days inclusive', async () => {
+    assert.deepEqual(await json('get-reports-expense/grouped-category?startDate=2026-01-12&endDate=2026-02-17'), [
+      { categoryId: 1, label: 'Albergo', amountCompanyCurrency: 129 },
+      { categoryId: 2, label: 'Pranzo', amountCompanyCurrency: 22 },
+      { categoryId: 5, label: 'Carburante', amountCompanyCurrency: 65.4 },
+      { categoryId: 7, label: 'Treno', amountCompanyCurrency: 49.9 },
+    ]);
+    assert.equal(((await json('get-reports-expense/grouped-category')) as unknown[]).length, 5);
+  });
+
+  test('refuse a period written day first', async () => {
+    assert.equal((await get('get-reports-expense/grouped-category?startDate=12-01-2026')).status, 400);
+  });
+});
+
+describe('expenses to approve', () => {
+  test('a responsible gets the expenses waiting for approval as a page', async () => {
+    const page = (await json('get-expenses-to-approve', 'laura.bianchi')) as { content: { id: number }[] };
+    assert.deepEqual(page.content.map((e) => e.id), [5101, 5102]);
+    assert.deepEqual(((await json('get-expenses-to-approve')) as { content: unknown[] }).content, []);
+  });
+});
+
+describe('report consultation count', () => {
+  test('counts the reports of the user and its collaborators, optionally by status', async () => {
+    assert.equal(await json('get-expense-report-consultazione?usernameList=mario.rossi,marco.gallo', 'laura.bianchi'), 9);
+    assert.equal(await json('get-expense-report-consultazione?usernameList=mario.rossi&statusIdList=1,3', 'laura.bianchi'), 5);
+    assert.equal(await json('get-expense-report-consultazione?usernameList=anna.russo', 'paolo.verdi'), 0);
+  });
+
+  test("refuses the reports of a user whose data the user may not see", async () => {
+    assert.equal((await get('get-expense-report-consultazione?usernameList=laura.bianchi')).status, 403);
+    assert.equal((await get('get-expense-report-consultazione?usernameList=mario.rossi,anna.russo', 'laura.bianchi')).status, 403);
+  });
+});
