@@ -1,15 +1,14 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { enableProdMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { setAssetPath } from 'ionicons/components';
 import { AppComponent } from './app/app.component';
+import { serveIconsByName } from './app/core/shell/icons';
 import { appConfig } from './app/app.config';
 import { BuildSettings } from './app/core/storage/build-settings';
 
 if (BuildSettings.production) enableProdMode();
 
-// icons load by name from the svg folder beside the app, each when first shown
-setAssetPath(document.baseURI);
+serveIconsByName(window, document.baseURI);
 
 bootstrapApplication(AppComponent, appConfig)
   .then(async () => {

@@ -1,4 +1,4 @@
-import { setAssetPath } from 'ionicons/components';
+import { serveIconsByName } from './app/core/shell/icons';
 
-// as at start-up: icons resolve by name under the page's address
-setAssetPath(document.baseURI);
+// as at start-up
+serveIconsByName(window, document.baseURI);
