@@ -47,6 +47,7 @@ const settings = {
   tracking: env.KALVORA_TRACKING !== 'off',
   // environments on http://127.0.0.1 and the like: always in development, in production only for test builds
   allowLoopbackEnvironments: !production || env.KALVORA_ALLOW_LOOPBACK === '1',
+  webPushPublicKey: env.KALVORA_WEB_PUSH_KEY ?? '',
   googleApiKey: env.KALVORA_GOOGLE_API_KEY ?? '',
   secret,
 };

@@ -7,6 +7,7 @@ import { createCompanyServer } from './routers/company-server';
 import { connector } from './routers/connector';
 import { control } from './routers/control';
 import { directory } from './routers/directory';
+import { IDP_MOUNT, idp } from './routers/idp';
 import { store } from './routers/store';
 import { staticApp } from './static-app';
 import { DEFAULT_NAMESPACE, ENVIRONMENTS, NAMESPACE_COOKIE, NAMESPACE_HEADER, Simulator } from './state';
@@ -27,6 +28,7 @@ function servers(): { mount: string; environment?: string; router: express.Route
     { mount: '/directory', router: directory },
     { mount: '/connector', router: connector },
     { mount: '/store', router: store },
+    { mount: IDP_MOUNT, router: idp },
   ];
 }
 

@@ -1,8 +1,9 @@
 import { Router, type Request, type Response } from 'express';
-import { signToken } from '../auth';
+import { bearerToken, signToken } from '../auth';
 import '../request-context';
+import { verifyIdpToken } from '../routers/idp';
 import type { Environment } from '../state';
-import { findUser, type SeedUser } from '../users';
+import { environmentUsers, findUser, type SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
 
 /** The address of a company's logo on this environment's server (served without a session). */
@@ -67,6 +68,20 @@ publicRoutes.post('/auth/login', (req, res) => {
   const password = text(body['password']);
   const user = username ? findUser(env, username) : undefined;
   if (!user || password === undefined || password !== user.password) return refuse(res, 401, 'BAD_CREDENTIALS');
+  res.json(authResponse(req, env, user));
+});
+
+// Single sign-on: a token of the simulated identity provider (and no other) opens the session of
+// the user whose e-mail it names.
+publicRoutes.get('/authSSO/login', (req, res) => {
+  const env = req.environment!;
+  if (!req.get('appversion')) return refuse(res, 400, 'APP_VERSION_REQUIRED');
+  const token = bearerToken(req);
+  const claims = token ? verifyIdpToken(req, token) : null;
+  if (!claims) return refuse(res, 401, 'UNAUTHORIZED');
+  const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : '';
+  const user = email ? environmentUsers(env).find((u) => u.email.toLowerCase() === email) : undefined;
+  if (!user) return refuse(res, 401, 'UNKNOWN_USER');
   res.json(authResponse(req, env, user));
 });
 

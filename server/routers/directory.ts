@@ -1,6 +1,7 @@
 import { Router, type Request } from 'express';
 import '../request-context';
 import { loadSeed } from '../seed';
+import { IDP_MOUNT } from './idp';
 import { ENVIRONMENTS, type SimState } from '../state';
 
 /** One environment as the directory knows it. */
@@ -15,6 +16,8 @@ export interface DirectoryEnvironment {
   /** Serve the simulator's address as `message` with an empty `endpoint`, as some directory entries do. */
   addressInMessage?: boolean;
   companyProperties?: Record<string, unknown> | null;
+  /** The simulated identity provider's address goes into `companyProperties.issuer`. */
+  simulatedIssuer?: boolean;
 }
 
 export interface DirectorySeed {
@@ -49,7 +52,7 @@ directory.get('/user/endpoint/list/:username', (req, res) => {
         endpoint: entry.addressInMessage ? '' : endpointOf(entry, req),
         message: entry.addressInMessage ? endpointOf(entry, req) : (entry.message ?? null),
         auth_type: entry.auth_type,
-        companyProperties: entry.companyProperties ?? null,
+        companyProperties: entry.simulatedIssuer ? { ...entry.companyProperties, issuer: `${req.protocol}://${req.get('host')}${IDP_MOUNT}/` } : (entry.companyProperties ?? null),
       })),
   );
 });

@@ -10,7 +10,7 @@ import { FILE_VIEWER, createFileViewer } from './file-viewer';
 import { BrowserHtmlParser, HTML_PARSER } from './html-parser';
 import { CapacitorNativeHttp, NATIVE_HTTP } from './native-http';
 import { CapacitorNetworkStatus, NETWORK_STATUS } from './network';
-import { OAUTH2_CLIENT, OidcOAuth2Client } from './oauth';
+import { LazyOAuth2Client, OAUTH2_CLIENT } from './oauth';
 import { CapacitorPreferenceStore, PREFERENCE_STORE } from './preferences';
 import { PUSH_MESSAGING, createPushMessaging } from './push';
 import { CapacitorSecureStorage, SECURE_STORAGE } from './secure-storage';
@@ -34,7 +34,7 @@ export function providePlatform(): EnvironmentProviders {
     { provide: APP_BADGE, useFactory: createAppBadge },
     { provide: BIOMETRIC_PROMPT, useFactory: createBiometricPrompt },
     { provide: SECURE_STORAGE, useClass: CapacitorSecureStorage },
-    { provide: OAUTH2_CLIENT, useFactory: () => new OidcOAuth2Client() },
+    { provide: OAUTH2_CLIENT, useClass: LazyOAuth2Client },
     { provide: HARDWARE_BACK_BUTTON, useFactory: (p: Platform) => new IonicHardwareBackButton(p), deps: [Platform] },
   ]);
 }

@@ -1,3 +1,4 @@
+import { BuildSettings } from '../core/storage/build-settings';
 import { InjectionToken, inject } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
@@ -27,7 +28,7 @@ export interface PushMessaging {
 export const PUSH_MESSAGING = new InjectionToken<PushMessaging>('PushMessaging');
 
 /** Public key of the web push sender (VAPID); without one the web build does not subscribe. */
-export const WEB_PUSH_PUBLIC_KEY = new InjectionToken<string>('WebPushPublicKey', { factory: () => '' });
+export const WEB_PUSH_PUBLIC_KEY = new InjectionToken<string>('WebPushPublicKey', { factory: () => BuildSettings.webPushPublicKey });
 
 function asData(value: unknown): Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};

@@ -77,7 +77,10 @@ describe('AuthService', () => {
         { provide: HttpClient, useValue: http },
         { provide: PREFERENCE_STORE, useValue: prefs },
         { provide: PopoverController, useValue: popovers },
-        { provide: AppService, useValue: { getAppVersion: () => '1.8.1' } },
+        {
+          provide: AppService,
+          useValue: { getAppVersion: () => '1.8.1', registerTransations: async (...args: unknown[]) => void navigated.push(`dictionaries ${args.join(' ')}`) },
+        },
         { provide: LoggerService, useValue: { debug: log('debug'), info: log('info'), warn: log('warn'), error: log('error') } },
         { provide: UserService, useValue: { getUserInfo: async () => ({ id: 1001, costCenter: 'Commerciale Nord' }) } },
         {
@@ -354,7 +357,7 @@ describe('AuthService', () => {
     });
 
     it("exchanges the provider's token at the environment's server, stores the session and opens home", async () => {
-      const answer = loginAnswer();
+      const answer = loginAnswer({ language: 'en' });
       http.on('GET', SSO, answer);
       prefs.values.set('companies', '[{"id":7,"description":"Altra","endpoint":"https://altra.example/api"}]');
       const seen: (User | null)[] = [];
@@ -368,7 +371,8 @@ describe('AuthService', () => {
       expect(user.loginName).toBe('mario.rossi');
       expect(prefs.values.get('access_token')).toBe(answer.accessToken);
       expect(seen).toEqual([user]);
-      expect(navigated).toEqual(['/home']);
+      // the full dictionaries of the user's language are there when home shows
+      expect(navigated).toEqual(['dictionaries en false', '/home']);
       expect(prefs.values.get('companies')).toBe('[{"id":7,"description":"Altra","endpoint":"https://altra.example/api"}]');
       await vi.waitFor(() => expect(service.refreshTokenTimeout).not.toBeNull());
     });

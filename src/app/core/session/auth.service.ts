@@ -296,6 +296,8 @@ export class AuthService {
     const user = await this.storeLoginSession(answer, false);
     void this.startRefreshTokenTimer();
     this.logged.next(user);
+    // the full dictionaries of the user's language, as after a password login, before home shows
+    await this.appService.registerTransations(user.language || 'it', false);
     await this.injector.get(NavController).navigateRoot(States.HOME);
     return user;
   }

@@ -11,6 +11,8 @@ export const BuildSettings = {
   production: BUILD_ENV.production as boolean,
   /** Environments on a loopback address in the clear (the simulator) are accepted. */
   allowLoopbackEnvironments: BUILD_ENV.allowLoopbackEnvironments as boolean,
+  /** Public key of the web push service (installable web build); empty: no web push. */
+  webPushPublicKey: BUILD_ENV.webPushPublicKey as string,
   get serviceUrl(): string {
     return address(BUILD_ENV.serviceUrl);
   },

@@ -98,8 +98,10 @@ describe('DateHelper', () => {
 
     it('shows now by its UTC wall clock: the previous day just after midnight east of UTC', () => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 2, 15, 0, 30));
-      expect(DateHelper.format('dd/MM/yyyy')).toBe(WEST ? '15/03/2026' : '14/03/2026');
+      const now = new Date(2026, 2, 15, 0, 30);
+      vi.setSystemTime(now);
+      // east of UTC, half past midnight local is still the 14th in UTC; at UTC or west it is the 15th
+      expect(DateHelper.format('dd/MM/yyyy')).toBe(now.getTimezoneOffset() < 0 ? '14/03/2026' : '15/03/2026');
       expect(DateHelper.format('dd/MM/yyyy', '')).toBe(DateHelper.format('dd/MM/yyyy', 0));
     });
 

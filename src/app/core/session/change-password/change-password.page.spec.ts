@@ -5,6 +5,7 @@ import { ServerResponse } from '../../model/server-response';
 import { User } from '../../model/user';
 import { LoggerService } from '../../shell/logger.service';
 import { InterfaceHelper, type ToastDialogOptions } from '../../ui/interface-helper';
+import { AuthService } from '../auth.service';
 import { UserService } from '../user.service';
 import { ChangePasswordPage } from './change-password.page';
 
@@ -12,16 +13,19 @@ describe('ChangePasswordPage', () => {
   let toasts: ToastDialogOptions[];
   let navigated: string[];
   let update: ReturnType<typeof vi.fn>;
+  let remembered: ReturnType<typeof vi.fn>;
   let page: ChangePasswordPage;
 
   beforeEach(() => {
     toasts = [];
     navigated = [];
     update = vi.fn(async () => new ServerResponse({ success: true }));
+    remembered = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: UserService, useValue: { getCurrent: async () => new User({ username: 'mario.rossi' }), updatePassword: update } },
+        { provide: UserService, useValue: { getCurrent: async () => new User({ username: 'mario.rossi', companyId: 1 }), updatePassword: update } },
+        { provide: AuthService, useValue: { updateRememberedPassword: remembered } },
         { provide: InterfaceHelper, useValue: { toast: async (o: ToastDialogOptions) => void toasts.push(o) } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => void navigated.push(url) } },
         { provide: LoggerService, useValue: { error() {}, warn() {}, debug() {}, info() {} } },
@@ -53,6 +57,20 @@ describe('ChangePasswordPage', () => {
     expect(navigated).toEqual(['/home']);
   });
 
+  it('a successful change gives the remembered credentials of the company the new password', async () => {
+    fill('Demo.2026', 'Nuova.2026', 'Nuova.2026');
+    await page.change();
+    expect(remembered).toHaveBeenCalledWith('mario.rossi', 'Nuova.2026', 1);
+  });
+
+  it('a failing update of the remembered credentials still reports the change', async () => {
+    remembered.mockRejectedValue(new Error('secure store'));
+    fill('Demo.2026', 'Nuova.2026', 'Nuova.2026');
+    await page.change();
+    expect(toasts.map((t) => t.message)).toEqual(['messaggio.successResetPassword']);
+    expect(navigated).toEqual(['/home']);
+  });
+
   it.each<[string, () => void]>([
     ['refused', () => update.mockResolvedValue(new ServerResponse({ success: false }))],
     ['failed', () => update.mockRejectedValue({ status: 500 })],
@@ -61,6 +79,7 @@ describe('ChangePasswordPage', () => {
     fill('sbagliata', 'Nuova.2026', 'Nuova.2026');
     await page.change();
     expect(toasts.map((t) => t.message)).toEqual(['messaggio.feedbackError']);
+    expect(remembered).not.toHaveBeenCalled();
     expect(page.form.getRawValue()).toEqual({ originalPassword: 'sbagliata', password: 'Nuova.2026', passwordConfirm: 'Nuova.2026' });
     expect(page.loading()).toBe(false);
     expect(navigated).toEqual([]);

@@ -13,8 +13,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { LoggerService } from '../../shell/logger.service';
 import { States } from '../../storage/states';
 import { escapeHtml } from '../../ui/html-text';
@@ -73,9 +71,6 @@ export class ChangePasswordPage {
   readonly loading = signal(false);
   protected readonly rows = ROWS;
 
-  constructor() {
-    addIcons({ arrowBackOutline, eyeOutline, eyeOffOutline });
-  }
 
   ionViewWillEnter(): void {
     this.form.reset();

@@ -11,8 +11,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import type { ProxyResponse } from '../../model/proxy-response';
 
 /** What closes the popover: the toolkit's popover element. */
@@ -36,9 +34,6 @@ export class EnvironmentSelectionComponent {
   /** Set by the popover service itself. */
   @Input() popover?: DismissibleOverlay;
 
-  constructor() {
-    addIcons({ close });
-  }
 
   close(): void {
     void this.popover?.dismiss();

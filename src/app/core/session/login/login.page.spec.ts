@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../../platform/preferences';
 import { ProxyResponse } from '../../model/proxy-response';
+import { LocalCompany } from '../local-company';
 import { User } from '../../model/user';
 import { NotificationService } from '../../push/notification.service';
 import { AppService } from '../../shell/app.service';
@@ -186,7 +187,17 @@ describe('LoginPage', () => {
       expect(auth['singleSignOnLogin']).toHaveBeenCalledWith('provider-token');
       expect(pushRegistered).toEqual([user]);
       expect(page.showPassword()).toBe(false);
+      // the session service loads the user's dictionaries before it opens home
       expect(registered).toEqual([]);
+    });
+
+    it('without a server address fail before the provider is asked', async () => {
+      auth['putProxyEndpoint'].mockResolvedValue(new ProxyResponse({ serverName: 'Azure', endpoint: '', auth_type: 'AZURE_AD', companyProperties: { clientId: 'c' } }));
+      form().controls.username.setValue('utente.azure');
+      await page.submit();
+      expect(auth['doSingleSignOn']).not.toHaveBeenCalled();
+      expect(auth['singleSignOnLogin']).not.toHaveBeenCalled();
+      expect(failureToasts()).toHaveLength(1);
     });
 
     it('show nothing when the user closes the provider page', async () => {
@@ -209,6 +220,45 @@ describe('LoginPage', () => {
       await page.submit();
       expect(failureToasts()).toHaveLength(1);
       expect(page.loading()).toBe(false);
+    });
+  });
+
+  describe('with biometrics and remembered companies', () => {
+    const companies = [new LocalCompany({ id: 2, description: 'Kalvora Collaudo', endpoint: BASE }), new LocalCompany({ id: 5, description: 'Altra' })];
+
+    async function enter(list: LocalCompany[]): Promise<void> {
+      auth['isFingerprintAvailable'].mockResolvedValue(true);
+      auth['getLocalCompanies'].mockResolvedValue(list);
+      page = TestBed.runInInjectionContext(() => new LoginPage());
+      await page.ionViewWillEnter();
+    }
+
+    it('offers the first company and starts with the switch on', async () => {
+      await enter(companies);
+      expect(page.companies()).toEqual(companies);
+      expect(form().controls.company.value).toBe(2);
+      expect(form().controls.setBioAuth.value).toBe(true);
+    });
+
+    it('a biometric login of the chosen company loads its user, the dictionaries and push, then goes home', async () => {
+      prefs.values.set('notification_type', 'approvedNotification');
+      await enter(companies);
+      form().controls.company.setValue(5);
+      await page.fingerprintLogin();
+      expect(auth['fingerprintLogin']).toHaveBeenCalledWith(5);
+      expect(registered).toEqual([['en', false]]);
+      expect(pushRegistered).toEqual([user]);
+      expect(navigated).toEqual(['/home']);
+      expect(page.loading()).toBe(false);
+    });
+
+    it('without biometrics no company is offered and the switch starts off', async () => {
+      auth['getLocalCompanies'].mockResolvedValue(companies);
+      page = TestBed.runInInjectionContext(() => new LoginPage());
+      await page.ionViewWillEnter();
+      expect(page.companies()).toEqual([]);
+      expect(form().controls.setBioAuth.value).toBe(false);
+      expect(auth['getLocalCompanies']).not.toHaveBeenCalled();
     });
   });
 

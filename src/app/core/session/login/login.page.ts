@@ -13,8 +13,6 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { fingerPrintOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { USER_CANCELLED } from '../../../platform/oauth';
 import { AuthType } from '../../model/auth-type';
@@ -84,9 +82,6 @@ export class LoginPage {
   // one environment lookup at a time: a double tap must not open two popovers
   private lookingUp = false;
 
-  constructor() {
-    addIcons({ personOutline, lockClosedOutline, fingerPrintOutline });
-  }
 
   async ionViewWillEnter(): Promise<void> {
     void this.menu.enable(false);
@@ -188,9 +183,9 @@ export class LoginPage {
         this.loginFailure('No token from the identity provider');
         return;
       }
+      // it also loads the user's dictionaries and opens home
       const user = await this.authService.singleSignOnLogin(token);
-      // as after a password login: the full dictionaries, so that domain texts are there
-      await this.afterLogin(user);
+      await this.notificationService.registerNotification(user);
       this.loading.set(false);
     } catch (cause) {
       if (failureMessage(cause) === USER_CANCELLED) this.loading.set(false);

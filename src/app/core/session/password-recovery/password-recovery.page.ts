@@ -8,8 +8,6 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBackOutline, personOutline } from 'ionicons/icons';
 import { LoggerService } from '../../shell/logger.service';
 import { States } from '../../storage/states';
 import { escapeHtml } from '../../ui/html-text';
@@ -36,9 +34,6 @@ export class PasswordRecoveryPage {
   readonly loading = signal(false);
   protected readonly login = States.LOGIN;
 
-  constructor() {
-    addIcons({ personOutline, arrowBackOutline });
-  }
 
   ionViewWillEnter(): void {
     this.username.setValue('');

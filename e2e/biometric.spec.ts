@@ -1,0 +1,152 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// WebAuthn takes no IP address as its party: the app is opened on "localhost"
+test.use({ baseURL: `http://localhost:${process.env['SIM_PORT'] ?? 4310}` });
+
+const PASSWORD = 'Demo.2026';
+const BAD_CREDENTIALS = 'Nome utente o password errati';
+
+const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
+const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
+const fingerprint = (page: Page) => page.locator('ion-button.login__fingerprint');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+
+/** A fingerprint reader of the device, as the browser's test interface offers one. */
+async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+  });
+  return { cdp, authenticatorId };
+}
+
+/** A password login with the biometric switch on. */
+async function rememberingLogin(page: Page, username: string, environment?: string): Promise<void> {
+  await page.goto('/login');
+  await field(page, 'username').fill(username);
+  await mainButton(page).click();
+  if (environment) {
+    const popover = page.locator('ion-popover');
+    await popover.locator('ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: environment }).click();
+  }
+  await field(page, 'password').fill(PASSWORD);
+  const toggle = page.locator('ion-toggle');
+  await expect(toggle).toBeVisible();
+  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  await mainButton(page).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Back to the login page without a session, as after a logout. */
+async function loggedOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    localStorage.removeItem('CapacitorStorage.access_token');
+    localStorage.removeItem('CapacitorStorage.user');
+  });
+  await page.goto('/login');
+  await expect(field(page, 'username')).toBeVisible();
+}
+
+const secureRecord = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`cap_sec_${k}`), key);
+
+test.describe('biometric login', () => {
+  test('a remembered company logs in again by fingerprint on its own server', async ({ page, sim }) => {
+    await deviceAuthenticator(page);
+    await page.goto('/login');
+    await expect(field(page, 'username')).toBeVisible();
+    await expect(fingerprint(page)).toHaveCount(0);
+
+    await rememberingLogin(page, 'mario.rossi');
+    const record = atob((await secureRecord(page, '1_user'))!);
+    expect(record.startsWith('U2FsdGVkX1')).toBe(true);
+    expect(record).not.toContain(PASSWORD);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.companies')))!)).toEqual([
+      { id: 1, description: expect.any(String), endpoint: expect.stringMatching(/^http:\/\/localhost:\d+\/api$/) },
+    ]);
+
+    await loggedOut(page);
+    await expect(fingerprint(page)).toBeVisible();
+    await expect(page.locator('ion-select.login__company')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/login-biometric.png' });
+    await sim.clearLog();
+
+    await fingerprint(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const [login] = await sim.log({ path: '/auth/login' });
+    expect(login).toMatchObject({ mount: '/api', status: 200, body: { username: 'mario.rossi', password: PASSWORD } });
+    expect(await sim.log({ mount: '/directory' })).toEqual([]);
+  });
+
+  test('with two remembered companies the chosen one switches the server', async ({ page, sim }) => {
+    await deviceAuthenticator(page);
+    await rememberingLogin(page, 'laura.bianchi', 'Kalvora Demo');
+    await loggedOut(page);
+    await rememberingLogin(page, 'laura.bianchi', 'Kalvora Collaudo');
+    await loggedOut(page);
+
+    const company = page.locator('ion-select.login__company');
+    await expect(company).toBeVisible();
+    await expect(fingerprint(page)).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/login-biometric-companies.png' });
+    await company.click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('button', { name: 'Annulla' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'e2e/screenshots/login-biometric-company-choice.png' });
+    const choices = await sheet.getByRole('radio').allTextContents();
+    expect(choices).toHaveLength(2);
+    await sheet.getByRole('radio').nth(1).click();
+    await expect(sheet).toHaveCount(0);
+    await sim.clearLog();
+
+    await fingerprint(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    const [login] = await sim.log({ path: '/auth/login' });
+    expect(login).toMatchObject({ mount: '/env2/api', status: 200, body: { username: 'laura.bianchi' } });
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.proxy_endpoint'))).toMatch(/\/env2\/api$/);
+  });
+
+  test('a fingerprint that is not recognised, or a lost record, gives the failure toast', async ({ page, sim }) => {
+    const { cdp, authenticatorId } = await deviceAuthenticator(page);
+    await rememberingLogin(page, 'mario.rossi');
+    await loggedOut(page);
+    await sim.clearLog();
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    await fingerprint(page).click();
+    await expect(toast(page, BAD_CREDENTIALS)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await sim.log({ path: '/auth/login' })).toEqual([]);
+    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
+
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: true });
+    await page.evaluate(() => localStorage.removeItem('cap_sec_1_user'));
+    await fingerprint(page).click();
+    await expect(toast(page, BAD_CREDENTIALS)).toBeVisible();
+    expect(await sim.log({ path: '/auth/login' })).toEqual([]);
+  });
+
+  test('a password change in the app gives the remembered credentials the new password', async ({ page, sim }) => {
+    await deviceAuthenticator(page);
+    await rememberingLogin(page, 'mario.rossi');
+    const before = await secureRecord(page, '1_user');
+
+    await page.goto('/change-password');
+    const input = (name: string) => page.locator(`ion-input[data-test="${name}"] input`);
+    await input('original').fill(PASSWORD);
+    await input('new').fill('Nuova.2026');
+    await input('confirm').fill('Nuova.2026');
+    await page.locator('ion-button[data-test="change"]').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => secureRecord(page, '1_user')).not.toBe(before);
+
+    await loggedOut(page);
+    await sim.clearLog();
+    await fingerprint(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await sim.log({ path: '/auth/login' })).map((e) => [e.status, (e.body as { password?: string }).password])).toEqual([[200, 'Nuova.2026']]);
+  });
+});

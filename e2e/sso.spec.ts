@@ -1,0 +1,111 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const BAD_CREDENTIALS = 'Nome utente o password errati';
+
+const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
+const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
+const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+
+/** Types the user name on the login page and waits for the provider's popup. */
+async function startSingleSignOn(page: Page, username: string): Promise<Page> {
+  await page.goto('/login');
+  await field(page, 'username').fill(username);
+  const popup = page.waitForEvent('popup');
+  await mainButton(page).click();
+  const provider = await popup;
+  await provider.waitForURL(/\/idp\/authorize\?/);
+  await expect(provider.getByRole('heading', { name: 'Accedi' })).toBeVisible();
+  return provider;
+}
+
+async function signInAtProvider(provider: Page, username: string, password = 'Sso.2026'): Promise<void> {
+  await provider.getByLabel('Nome utente').fill(username);
+  await provider.getByLabel('Password').fill(password);
+  const closed = provider.waitForEvent('close');
+  await provider.getByRole('button', { name: 'Accedi' }).click();
+  await closed;
+}
+
+test.describe('single sign-on', () => {
+  test("a user of the provider's environment logs in at the provider and lands on home", async ({ page, sim }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    const provider = await startSingleSignOn(page, 'utente.sso');
+    await provider.screenshot({ path: 'e2e/screenshots/sso-provider-login.png' });
+    await signInAtProvider(provider, 'utente.sso');
+    await expect(page).toHaveURL(/\/home$/);
+    // the user's language is English: home shows in its full dictionaries at once
+    await expect(page.locator('app-home .welcome')).toHaveText('Welcome, Paolo Verdi', { timeout: 1000 });
+    await page.screenshot({ path: 'e2e/screenshots/sso-home.png' });
+
+    const [authorize] = await sim.log({ mount: '/idp', path: '/authorize', method: 'GET' });
+    const [exchange] = await sim.log({ mount: '/idp', path: '/oauth/token' });
+    const query = authorize.query as Record<string, string>;
+    const body = exchange.body as Record<string, string>;
+    expect(query).toMatchObject({ response_type: 'code', client_id: 'sim-idp-mobile', code_challenge_method: 'S256', scope: 'openid email profile' });
+    expect(query['redirect_uri']).toMatch(/\/assets\/oauth\/callback\.html$/);
+    expect(body).toMatchObject({ grant_type: 'authorization_code', client_id: 'sim-idp-mobile', client_secret: 'sim-placeholder', redirect_uri: query['redirect_uri'] });
+    // the verifier sent with the code is the one whose hash the authorization request carried
+    expect(createHash('sha256').update(body['code_verifier']).digest('base64url')).toBe(query['code_challenge']);
+    expect(exchange.status).toBe(200);
+
+    const [login] = await sim.log({ mount: '/api', path: '/authSSO/login' });
+    expect(login.status).toBe(200);
+    expect(login.headers['appversion']).toBe('1.8.1');
+    const providerToken = String(login.headers['authorization']).replace(/^Bearer /, '');
+    const claims = JSON.parse(Buffer.from(providerToken.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
+    expect(claims).toMatchObject({ token_use: 'id', aud: 'sim-idp-mobile', email: 'paolo.verdi@demo.kalvora.test' });
+    expect((await sim.log({ mount: '/api', path: '/domain_dictionary/all-by-language-id/en' })).length).toBeGreaterThan(0);
+    const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    expect(session).not.toBe(providerToken);
+    expect(JSON.parse(Buffer.from(String(session).split('.')[1], 'base64url').toString())).toMatchObject({ sub: 'paolo.verdi', aud: 'env1' });
+    // nothing of the exchange reaches the console
+    const written = consoleLines.join('\n');
+    for (const hidden of [body['code'], body['code_verifier'], body['client_secret'], providerToken, session!]) expect(written).not.toContain(hidden);
+
+    const replay = await page.request.post('/idp/oauth/token', { form: body });
+    expect(replay.status()).toBe(400);
+    expect(await replay.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+
+  test('closing the popup shows nothing and leaves the login page usable', async ({ page, sim }) => {
+    const provider = await startSingleSignOn(page, 'utente.sso');
+    await provider.close();
+    await expect(mainButton(page)).toBeEnabled();
+    await expect(mainButton(page)).toHaveText(/continua/i);
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await page.screenshot({ path: 'e2e/screenshots/sso-cancelled.png' });
+    expect(await sim.log({ mount: '/idp', path: '/oauth/token' })).toEqual([]);
+
+    await field(page, 'username').fill('mario.rossi');
+    await mainButton(page).click();
+    await field(page, 'password').fill('Demo.2026');
+    await mainButton(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a provider user the company does not know gets the failure toast', async ({ page, sim }) => {
+    const provider = await startSingleSignOn(page, 'ospite.sso');
+    await signInAtProvider(provider, 'ospite.sso');
+    await expect(toast(page, BAD_CREDENTIALS)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(mainButton(page)).toBeEnabled();
+    expect((await sim.log({ mount: '/api', path: '/authSSO/login' })).map((e) => e.status)).toEqual([401]);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBeNull();
+  });
+
+  test('a provider environment without a server address fails before the provider is asked', async ({ page, sim }) => {
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await page.goto('/login');
+    await field(page, 'username').fill('dismesso.sso');
+    await mainButton(page).click();
+    await expect(toast(page, BAD_CREDENTIALS)).toBeVisible();
+    expect(popups).toBe(0);
+    expect(await sim.log({ mount: '/idp' })).toEqual([]);
+    expect((await sim.log()).filter((e) => e.path === '/authSSO/login')).toEqual([]);
+  });
+});
