@@ -5,7 +5,7 @@ import { LoggerService } from '../shell/logger.service';
 import { NetworkService } from '../offline/network.service';
 import { CacheService } from '../storage/cache.service';
 import { StorageKeys } from '../storage/storage-keys';
-import { DateHelper } from '../ui/date-helper';
+import type { DateHelper } from '../ui/date-helper';
 import { multipartText } from './multipart';
 
 /** What a form looks like to the endpoint filler: controls by name with a value. */
@@ -58,9 +58,11 @@ export class BaseService {
     const names = [...template.matchAll(/\{([^}]*)\}/g)].map((m) => m[1]);
     if (!names.length) return template;
     const user = await this.storedUser();
+    // the date helper comes with the first date placeholder, not with start-up
+    const dates = form && names.some((n) => n.includes('Date')) ? (await import('../ui/date-helper')).DateHelper : null;
     let result = template;
     for (const name of names) {
-      const value = this.placeholderValue(name.includes('Date') ? 'receiptDate' : name, user, form, transaction);
+      const value = this.placeholderValue(name.includes('Date') ? 'receiptDate' : name, user, form, transaction, dates);
       if (value === undefined) continue;
       result = result.replace(`{${name}}`, () => encodeURIComponent(String(value)));
     }
@@ -72,6 +74,7 @@ export class BaseService {
     user: Record<string, unknown> | null,
     form: ControlSource | null | undefined,
     transaction: { id?: unknown } | null | undefined,
+    dates: typeof DateHelper | null,
   ): unknown {
     const fromUser = (field: string) => (user && user[field] != null ? user[field] : undefined);
     const control = (n: string) => {
@@ -93,7 +96,7 @@ export class BaseService {
       case 'transactionId':
         return transaction ? (transaction.id ?? undefined) : '0';
       case 'receiptDate':
-        return form ? DateHelper.format('dd-MM-yyyy', form.get('receiptDate')?.value as never) : '';
+        return form && dates ? dates.format('dd-MM-yyyy', form.get('receiptDate')?.value as never) : '';
       default:
         return control(name);
     }

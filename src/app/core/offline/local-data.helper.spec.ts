@@ -15,6 +15,9 @@ const BASE = 'https://env.example/api';
 const MARIO: QueueOwner = { username: 'mario.rossi', companyId: 1, endpoint: BASE };
 
 describe('LocalDataHelper', () => {
+  // the sender loads the expense service on its first send; load it once before the clock is faked
+  beforeAll(() => import('../api/expense.service'));
+
   let store: FakePreferenceStore;
   let http: HttpTestingController;
   let helper: LocalDataHelper;
@@ -56,10 +59,11 @@ describe('LocalDataHelper', () => {
 
   /** The next save the sender sent, with the `notes` part that names it. */
   async function nextSave(): Promise<{ req: TestRequest; notes: string }> {
-    for (let i = 0; i < 50; i++) {
+    // the sender loads the expense service with its first send: allow for that module load
+    for (const end = Date.now() + 3000; Date.now() < end; ) {
       const [req] = http.match(() => true);
       if (req) return { req, notes: String((req.request.body as FormData).get('notes')) };
-      await new Promise((r) => setTimeout(r));
+      await new Promise((r) => setTimeout(r, 2));
     }
     throw new Error('no save was sent');
   }

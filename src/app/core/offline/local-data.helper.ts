@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { PREFERENCE_STORE } from '../../platform/preferences';
-import { ExpenseService, type ExpenseRecord } from '../api/expense.service';
+import type { ExpenseRecord, ExpenseService } from '../api/expense.service';
 import { Expense } from '../model/expense';
 import { AuthService } from '../session/auth.service';
 import { UserService } from '../session/user.service';
@@ -34,7 +34,7 @@ type Outcome = 'sent' | 'failed' | 'gone';
 export class LocalDataHelper {
   private readonly cacheService = inject(CacheService);
   private readonly store = inject(PREFERENCE_STORE);
-  private readonly expenseService = inject(ExpenseService);
+  private readonly injector = inject(Injector);
   private readonly userService = inject(UserService);
   private readonly interfaceHelper = inject(InterfaceHelper);
   private readonly logger = inject(LoggerService);
@@ -43,6 +43,12 @@ export class LocalDataHelper {
   private readonly queueLock = new QueueLock('kalvora.expenses');
   /** One run at a time, across the app's pages. */
   private readonly runLock = new QueueLock('kalvora.expenses.run');
+
+  /** The expense service comes with the first expense to send: at most starts the queue is empty. */
+  private async expenseService(): Promise<ExpenseService> {
+    const { ExpenseService } = await import('../api/expense.service');
+    return this.injector.get(ExpenseService);
+  }
   private sendExpenseProgress = false;
 
   constructor() {
@@ -143,7 +149,8 @@ export class LocalDataHelper {
     const expense = new Expense(JSON.parse(text) as object);
     this.logger.debug('Send expense', summary(expense));
     try {
-      const answer = await this.expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
+      const expenseService = await this.expenseService();
+      const answer = await expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
       const errors = answer?.errors;
       // A save that answers check errors did not save the expense.
       if ((Array.isArray(errors) && errors.length > 0) || (typeof errors === 'string' && errors !== '')) {

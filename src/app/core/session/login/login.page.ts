@@ -167,7 +167,11 @@ export class LoginPage {
       else this.loginFailure('No server address for the single sign-on environment');
     } else if (environment?.getEndpoint()) {
       this.showPassword.set(true);
-      setTimeout(() => void this.passwordInput()?.setFocus(), PASSWORD_FOCUS_DELAY_MS);
+      setTimeout(() => {
+        // never take the focus from a field the user has gone back to meanwhile
+        const active = document.activeElement;
+        if (!active || active === document.body || !active.closest('ion-input')) void this.passwordInput()?.setFocus();
+      }, PASSWORD_FOCUS_DELAY_MS);
     } else {
       this.loginFailure('No environment for this user name');
     }
