@@ -28,12 +28,10 @@ function finish(code) {
 const only = process.argv.slice(2);
 const wanted = (s) => only.length === 0 || only.includes(s);
 
-if (wanted('lint')) {
-  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
-  step('lint', bin('ng'), ['lint']);
-}
+// every build, lint and unit run reads the development settings
+if (['lint', 'unit', 'build', 'e2e'].some(wanted)) step('build settings (development)', 'node', ['scripts/build-env.mjs']);
+if (wanted('lint')) step('lint', bin('ng'), ['lint']);
 if (wanted('unit')) {
-  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
   for (const tz of ['Europe/Rome', 'America/New_York']) step(`unit tests (${tz})`, bin('ng'), ['test', '--watch=false'], { TZ: tz });
 }
 if (wanted('server')) {
@@ -48,7 +46,6 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_STORE_SIMULATOR: '1',
     KALVORA_ALLOW_LOOPBACK: '1',
   };
-  step('build settings (development)', 'node', ['scripts/build-env.mjs']);
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
   step('production build with budgets', bin('ng'), ['build', '--configuration', 'production']);
 }
