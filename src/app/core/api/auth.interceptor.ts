@@ -4,11 +4,19 @@ import { from, switchMap } from 'rxjs';
 import { CacheService } from '../storage/cache.service';
 import { StorageKeys } from '../storage/storage-keys';
 
-/** True when the address lies on the server base address (same origin, path under it). */
+/** True when the address lies under the server base address (not merely on a host whose name extends it). */
 export function isOnServer(address: string, base: string): boolean {
-  if (!base) return false;
-  const root = base.endsWith('/') ? base : base + '/';
-  return address === base || address.startsWith(root);
+  if (!base || !address.startsWith(base)) return false;
+  if (/[/?#]$/.test(base)) return true;
+  const next = address.charAt(base.length);
+  return next === '' || next === '/' || next === '?' || next === '#';
+}
+
+/** The headers of a download that passes no interceptor: the token, for our own server only. */
+export async function serverAuthorization(address: string, cache: CacheService, token: () => Promise<string | null>): Promise<Record<string, string>> {
+  if (!isOnServer(address, await cache.getProxyEndpoint())) return {};
+  const value = await token();
+  return value ? { Authorization: 'Bearer ' + value } : {};
 }
 
 /**

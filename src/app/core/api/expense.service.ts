@@ -13,7 +13,9 @@ import type { JsonObject } from '../model/record';
 import { ServerResponse } from '../model/server-response';
 import { AuthService } from '../session/auth.service';
 import { DateHelper } from '../ui/date-helper';
-import { downloadFileName, isUnderBase } from '../ui/interface-helper';
+import { downloadFileName } from '../ui/interface-helper';
+import { mimeTypeOf } from '../ui/file-helper';
+import { serverAuthorization } from './auth.interceptor';
 import { BaseService } from './base.service';
 import { filePart } from './file-part';
 
@@ -298,11 +300,7 @@ export class ExpenseService extends BaseService {
       return null;
     }
     const name = downloadFileName(address);
-    const headers: RequestHeaders = {};
-    if (isUnderBase(address, await this.cacheService.getProxyEndpoint())) {
-      const token = await this.injector.get(AuthService).getAccessToken();
-      if (token) headers['Authorization'] = 'Bearer ' + token;
-    }
+    const headers: RequestHeaders = await serverAuthorization(address, this.cacheService, () => this.injector.get(AuthService).getAccessToken());
     const fileSystem = this.injector.get(FILE_SYSTEM);
     try {
       await this.injector.get(FILE_TRANSFER).download(address, `${await fileSystem.dataDirectory()}/${name}`, headers);
@@ -372,19 +370,3 @@ function lastSegment(name: string): string {
   return name.substring(name.lastIndexOf('/') + 1);
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  pdf: 'application/pdf',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  txt: 'text/plain',
-  xml: 'application/xml',
-};
-
-/** The file system keeps no MIME type, so the name's extension gives it. */
-function mimeTypeOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? 'application/octet-stream' : (MIME_TYPES[name.substring(dot + 1).toLowerCase()] ?? 'application/octet-stream');
-}

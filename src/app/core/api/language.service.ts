@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom, forkJoin, from, map, switchMap } from 'rxjs';
 import { Language } from '../model/language';
+import { isUnsafeKey } from '../model/record';
 import { BuildSettings } from '../storage/build-settings';
 import { BaseService } from './base.service';
 
@@ -22,7 +23,7 @@ export function copyEntries(target: Dictionary, source: Dictionary | null | unde
     const value = source[key];
     if (skipEmpty && (value === '' || value == null)) continue;
     const name = prefix + key;
-    if (name === '__proto__' || name === 'constructor' || name === 'prototype') continue;
+    if (isUnsafeKey(name)) continue;
     target[name] = value;
   }
 }

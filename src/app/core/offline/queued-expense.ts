@@ -1,8 +1,9 @@
 // The stored form of the offline expense queue. Plain functions without framework imports, so
 // that tools outside the app (browser tests, benchmarks) write exactly what the app writes.
+import { StorageKeys } from '../storage/storage-keys';
 
 /** The preference key of the queue's index, oldest entry first; absent when empty. */
-export const QUEUE_KEY = 'expenses';
+export const QUEUE_KEY = StorageKeys.EXPENSES;
 
 /** Whom a queued expense belongs to: it is sent only under the same user, company and server. */
 export interface QueueOwner {

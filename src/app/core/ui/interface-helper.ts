@@ -7,6 +7,7 @@ import { DEVICE_INFO } from '../../platform/device';
 import { FILE_SYSTEM } from '../../platform/file-system';
 import { FILE_TRANSFER, RequestHeaders } from '../../platform/file-transfer';
 import { FILE_VIEWER } from '../../platform/file-viewer';
+import { serverAuthorization } from '../api/auth.interceptor';
 import { LanguageService } from '../api/language.service';
 import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
@@ -81,14 +82,6 @@ export function downloadFileName(source: string): string {
   const name = source.substring(source.lastIndexOf('/') + 1).replace(/[^A-Za-z0-9._-]/g, '');
   // "." and ".." would name a directory.
   return /^\.*$/.test(name) ? 'document' : name;
-}
-
-/** The address lies under the server base address (not merely on a host whose name extends it). */
-export function isUnderBase(source: string, base: string): boolean {
-  if (!base || !source.startsWith(base)) return false;
-  if (/[/?#]$/.test(base)) return true;
-  const next = source.charAt(base.length);
-  return next === '' || next === '/' || next === '?' || next === '#';
 }
 
 /** A chance fraction written out in decimals, never in exponent form. */
@@ -293,12 +286,8 @@ export class InterfaceHelper {
   private async downloadAndOpen(source: string, directory: string): Promise<void> {
     try {
       const name = downloadFileName(source);
-      const headers: RequestHeaders = {};
       // The token goes to our own server only, never to a foreign host.
-      if (isUnderBase(source, await this.cacheService.getProxyEndpoint())) {
-        const token = await this.authService.getAccessToken();
-        if (token) headers['Authorization'] = 'Bearer ' + token;
-      }
+      const headers: RequestHeaders = await serverAuthorization(source, this.cacheService, () => this.authService.getAccessToken());
       const path = `${directory}/${name}`;
       const downloaded = await this.fileTransfer.download(source, path, headers);
       await this.fileViewer.open(this.device.getPlatform() === 'android' ? path : downloaded, PDF_MIME_TYPE);
