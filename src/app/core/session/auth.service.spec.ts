@@ -303,6 +303,17 @@ describe('AuthService', () => {
       expect(seen.map((u) => u?.firstName)).toEqual(['Mario']);
     });
 
+    it('two refreshes asked at once send one request and store one session', async () => {
+      http.on('GET', `${BASE}/users/refresh`, loginAnswer({ firstName: 'Mario' }));
+      const seen: (User | null)[] = [];
+      service.onLoggedChange.subscribe((u) => seen.push(u));
+      await Promise.all([service.refreshToken(), service.refreshToken(true)]);
+      expect(http.sent('GET', `${BASE}/users/refresh`)).toHaveLength(1);
+      expect(seen.map((u) => u?.firstName)).toEqual(['Mario']);
+      await service.refreshToken();
+      expect(http.sent('GET', `${BASE}/users/refresh`)).toHaveLength(2);
+    });
+
     it.each<[string, unknown]>([
       ['an HTTP error', { status: 401 }],
       ['an expired token', loginAnswer({ accessToken: tokenExpiringIn(-1) })],

@@ -71,6 +71,7 @@ export class AuthService {
 
   /** No initial value, no replay: subscribers see the changes after they subscribed. */
   private readonly logged = new Subject<User | null>();
+  private renewal?: Promise<User>;
   refreshTokenTimeout: ReturnType<typeof setTimeout> | null = null;
 
   /** The logged user at a login or a switch, null at a logout. */
@@ -110,6 +111,14 @@ export class AuthService {
 
   /** Renews the session; with `emit` the renewed user is announced. */
   async refreshToken(emit?: boolean): Promise<object> {
+    // The token timer and the user-info refresh may ask at once: one renewal serves both.
+    this.renewal ??= this.renewSession().finally(() => (this.renewal = undefined));
+    const user = await this.renewal;
+    if (emit) this.logged.next(user);
+    return {};
+  }
+
+  private async renewSession(): Promise<User> {
     let answer: AuthResponse | null;
     try {
       answer = await firstValueFrom(this.http.get<AuthResponse | null>(await this.url('users/refresh')));
@@ -122,11 +131,9 @@ export class AuthService {
       this.logger.error(REFRESH_NOT_VALID);
       return Promise.reject(REFRESH_NOT_VALID);
     }
-    await this.cacheService.set(StorageKeys.ACCESS_TOKEN, answer.accessToken);
     const user = await this.storeAuthData(answer, false);
-    if (emit) this.logged.next(user);
     void this.startRefreshTokenTimer();
-    return {};
+    return user;
   }
 
   /**
