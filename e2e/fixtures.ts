@@ -1,7 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { simClient, type SimClient } from '../server/client';
-
-const NAMESPACE_COOKIE = 'sim_ns';
+import { NAMESPACE_COOKIE } from '../server/state';
 
 /**
  * `sim`: the simulator's control interface, reset before each test. Each worker has a

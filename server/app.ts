@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import express, { type ErrorRequestHandler, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import { cors } from './cors';
 import { logPart, multipartBody } from './multipart';
+import { serverError } from './replies';
 import './request-context';
 import { createCompanyServer } from './routers/company-server';
 import { connector } from './routers/connector';
@@ -62,12 +63,6 @@ const bodyParsers: RequestHandler[] = [
   multipartBody({ limit: 50 * 1024 * 1024 }),
 ];
 
-function reasonPhrase(status: number): string {
-  return (
-    { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 409: 'Conflict', 500: 'Internal Server Error', 502: 'Bad Gateway', 503: 'Service Unavailable' }[status] ?? 'Error'
-  );
-}
-
 /** Logs the request, then applies the first matching fault: delay, failure, or both. */
 function recordAndFault(mount: string, environment: string | undefined): RequestHandler {
   return (req, res, next) => {
@@ -95,14 +90,12 @@ function recordAndFault(mount: string, environment: string | undefined): Request
         req.socket.destroy();
         return;
       }
-      res.status(status);
       if (fault.body === undefined) {
-        // The real server's error body: not one of the codes the app knows.
-        res.json({ timestamp: new Date().toISOString(), status, error: reasonPhrase(status), path: req.originalUrl.split('?')[0] });
+        serverError(req, res, status);
       } else if (typeof fault.body === 'string') {
-        res.type('text').send(fault.body);
+        res.status(status).type('text').send(fault.body);
       } else {
-        res.json(fault.body);
+        res.status(status).json(fault.body);
       }
     };
     if (fault.delayMs) setTimeout(act, fault.delayMs);

@@ -86,7 +86,6 @@ export function requireUser(req: Request, res: Response, next: NextFunction): vo
     unauthorized(res);
     return;
   }
-  req.tokenClaims = claims;
   req.user = user;
   next();
 }

@@ -1,11 +1,10 @@
 // Client of the simulator's control interface, for server tests and end-to-end tests.
-// Only types come from the server code, so this file loads without express.
-import type { Fault, FaultSpec, LogEntry, Versions, VersionsUpdate } from './state';
+// Only the state module (no express) comes from the server code, so this file loads without express.
+import { DEFAULT_NAMESPACE, NAMESPACE_HEADER, type Fault, type FaultSpec, type LogEntry, type Versions, type VersionsUpdate } from './state';
 
 export type { Fault, FaultSpec, LogEntry, Versions, VersionsUpdate };
 
 export const DEFAULT_SIM_URL = 'http://127.0.0.1:4310';
-const NAMESPACE_HEADER = 'x-sim-namespace';
 
 export interface LogFilter {
   method?: string;
@@ -47,7 +46,7 @@ function matchesFilter(entry: LogEntry, filter: LogFilter): boolean {
 }
 
 /** A client for one simulator and one namespace of its state. */
-export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SIM_URL, namespace: string = process.env['SIM_NAMESPACE'] ?? 'default'): SimClient {
+export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SIM_URL, namespace: string = process.env['SIM_NAMESPACE'] ?? DEFAULT_NAMESPACE): SimClient {
   const root = baseUrl.replace(/\/+$/, '');
 
   async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
@@ -80,11 +79,3 @@ export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SI
   };
 }
 
-// Shortcuts on the simulator named by SIM_URL (default http://127.0.0.1:4310), read at each call.
-export const reset = (): Promise<void> => simClient().reset();
-export const fault = (spec: FaultSpec): Promise<Fault> => simClient().fault(spec);
-export const clearFaults = (): Promise<void> => simClient().clearFaults();
-export const log = (filter?: LogFilter): Promise<LogEntry[]> => simClient().log(filter);
-export const clearLog = (): Promise<void> => simClient().clearLog();
-export const versions = (update?: VersionsUpdate): Promise<Versions> => simClient().versions(update);
-export const token = (username: string, options?: TokenOptions): Promise<string> => simClient().token(username, options);

@@ -1,4 +1,3 @@
-import type { TokenClaims } from './auth';
 import type { MultipartPart } from './multipart';
 import type { Environment, SimState } from './state';
 import type { SeedUser } from './users';
@@ -12,7 +11,6 @@ declare module 'express-serve-static-core' {
     environment?: Environment;
     /** The authenticated user, after `requireUser`. */
     user?: SeedUser;
-    tokenClaims?: TokenClaims;
     /** The parts of a multipart body, in order. */
     multipart?: MultipartPart[];
   }

@@ -123,8 +123,6 @@ export class SimState {
   private nextFaultId = 1;
   private nextSeq = 1;
 
-  constructor(readonly namespace: string) {}
-
   reset(): void {
     this.versions = { ...SEED_VERSIONS };
     this.faults = [];
@@ -191,7 +189,7 @@ export class Simulator {
     if (!state) {
       if (!isNamespaceName(name)) throw new Error(`bad namespace name ${JSON.stringify(name)}`);
       if (this.namespaces.size >= MAX_NAMESPACES) throw new Error('too many namespaces');
-      state = new SimState(name);
+      state = new SimState();
       this.namespaces.set(name, state);
     }
     return state;

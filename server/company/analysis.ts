@@ -1,10 +1,11 @@
-import { Router, type Response } from 'express';
+import { Router } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
-import type { SeedUser } from '../users';
 import { environmentCategories } from './categories';
 import type { CompanyFamily } from './company-family';
+import { canApprove, own, page } from './shared';
 import { visibleUsers } from './users';
 
 interface CategoryExpense {
@@ -25,18 +26,6 @@ interface SeedAnalysis {
 
 function analysis(env: Environment): SeedAnalysis {
   return env.state('analysis', () => loadSeed<SeedAnalysis>('analysis', env.seedName));
-}
-
-function own<T>(map: Record<string, T>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
-}
-
-function canApprove(user: SeedUser): boolean {
-  return user.role === 'ROLE_RESPONSIBLE' || user.role === 'ROLE_ACCOUNTING';
-}
-
-function refuse(res: Response, status: number, message: string): void {
-  res.status(status).json({ message });
 }
 
 const COUNTERS = [
@@ -93,7 +82,7 @@ routes.get('/analysis/get-reports-expense/grouped-category', (req, res) => {
 
 routes.get('/analysis/get-expenses-to-approve', (req, res) => {
   const content = own(analysis(req.environment!).expensesToApprove, req.user!.username) ?? [];
-  res.json({ content, totalElements: content.length, totalPages: 1, size: content.length, number: 0 });
+  res.json(page(content));
 });
 
 // Reports of the named users, who must be the user or users whose data the user may see.

@@ -1,10 +1,12 @@
 import { Router, type Request, type Response } from 'express';
 import { bearerToken, signToken } from '../auth';
+import { refuse } from '../replies';
 import '../request-context';
 import { verifyIdpToken } from '../routers/idp';
 import type { Environment } from '../state';
 import { environmentUsers, findUser, type SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
+import { sameName } from './shared';
 
 /** The address of a company's logo on this environment's server (served without a session). */
 export function logoAddress(req: Request, env: Environment, user: SeedUser): string {
@@ -49,14 +51,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-function refuse(res: Response, status: number, message: string): void {
-  res.status(status).json({ message });
-}
-
-function sameUser(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
-
 const publicRoutes = Router();
 
 publicRoutes.post('/auth/login', (req, res) => {
@@ -98,13 +92,12 @@ routes.get('/users/refresh', (req, res) => {
   res.json(authResponse(req, req.environment!, req.user!));
 });
 
-// The same path also takes profile changes; only a password change is handled here.
-routes.post('/users/changeUserInfo', (req, res, next) => {
+/** A password change of the logged user, sent to the profile path with the current password. */
+export function changePassword(req: Request, res: Response): void {
   const body = (req.body ?? {}) as Record<string, unknown>;
-  if (!('password' in body) && !('originalPassword' in body)) return next();
   const user = req.user!;
   const username = text(body['username']);
-  if (!username || !sameUser(username, user.username)) return refuse(res, 403, 'FORBIDDEN');
+  if (!username || !sameName(username, user.username)) return refuse(res, 403, 'FORBIDDEN');
   const original = text(body['originalPassword']);
   const password = text(body['password']);
   if (original !== user.password || !password) {
@@ -113,6 +106,6 @@ routes.post('/users/changeUserInfo', (req, res, next) => {
   }
   user.password = password;
   res.json({ success: true });
-});
+}
 
 export const auth: CompanyFamily = { publicRoutes, routes };

@@ -1,8 +1,10 @@
 import { Router, type Request } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { CompanyFamily } from './company-family';
+import { own } from './shared';
 
 export interface SeedCategory {
   id: number;
@@ -46,7 +48,7 @@ publicRoutes.get('/category/icon/:code.svg', (req, res) => {
   const env = req.environment!;
   const { categories } = environmentCategories(env);
   const category = categories.find((c) => c.code === req.params['code']);
-  if (!category) return void res.status(404).json({ message: 'NOT_FOUND' });
+  if (!category) return refuse(res, 404, 'NOT_FOUND');
   const groups = [...new Set(categories.map((c) => c.macroCategoryDescription))];
   const colour = GROUP_COLOURS[groups.indexOf(category.macroCategoryDescription) % GROUP_COLOURS.length];
   const initial = category.description.charAt(0).toUpperCase().replace(/[^A-Z]/, '?');
@@ -60,15 +62,15 @@ publicRoutes.get('/category/icon/:code.svg', (req, res) => {
 const routes = Router();
 
 routes.get('/category/top', (req, res) => {
-  if (badQuery(req)) return void res.status(400).json({ message: 'BAD_REQUEST' });
+  if (badQuery(req)) return refuse(res, 400, 'BAD_REQUEST');
   const env = req.environment!;
   const { categories, top } = environmentCategories(env);
-  const ids = Object.prototype.hasOwnProperty.call(top, req.user!.username) ? top[req.user!.username] : [];
+  const ids = own(top, req.user!.username) ?? [];
   res.json(ids.map((id) => categories.find((c) => c.id === id)).filter((c): c is SeedCategory => !!c).map((c) => answer(req, env, c)));
 });
 
 routes.get('/category/get-category', (req, res) => {
-  if (badQuery(req)) return void res.status(400).json({ message: 'BAD_REQUEST' });
+  if (badQuery(req)) return refuse(res, 400, 'BAD_REQUEST');
   const env = req.environment!;
   res.json(environmentCategories(env).categories.map((c) => answer(req, env, c)));
 });

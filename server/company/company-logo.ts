@@ -1,7 +1,9 @@
 import { Router } from 'express';
 import { deflateSync } from 'node:zlib';
+import { refuse } from '../replies';
 import '../request-context';
 import type { CompanyFamily } from './company-family';
+import { own } from './shared';
 
 // Company colours of the seeded companies; any other company has no logo.
 const COMPANY_COLOURS: Record<string, [number, number, number]> = {
@@ -81,10 +83,8 @@ const publicRoutes = Router();
 
 // Loaded by image elements and plain downloads, which carry no session.
 publicRoutes.get('/company/logo/:companyId', (req, res) => {
-  const colour = Object.prototype.hasOwnProperty.call(COMPANY_COLOURS, req.params['companyId'])
-    ? COMPANY_COLOURS[req.params['companyId']]
-    : undefined;
-  if (!colour) return void res.status(404).json({ message: 'NOT_FOUND' });
+  const colour = own(COMPANY_COLOURS, req.params['companyId']);
+  if (!colour) return refuse(res, 404, 'NOT_FOUND');
   res.type('image/png').send(Buffer.from(logo(colour)));
 });
 

@@ -1,11 +1,13 @@
 import { Router, type Request, type Response } from 'express';
 import type { MultipartPart } from '../multipart';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
-import { canApprove, expenseData, multipartOf, queryDay, refuse, sameName, saveExpense, send, sentDay, storeFiles } from './expenses';
+import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
+import { canApprove, listOf, sameName } from './shared';
 
 /** One expense report, with the name of its owner. */
 export interface SeedReport {
@@ -65,10 +67,6 @@ function owns(report: SeedReport, user: SeedUser): boolean {
 function shown(report: SeedReport): Record<string, unknown> {
   const { owner, ...rest } = report;
   return { ...rest, user: rest.user ?? owner };
-}
-
-function listOf(text: unknown): string[] | undefined {
-  return typeof text === 'string' && text !== '' ? text.split(',') : undefined;
 }
 
 const routes = Router();

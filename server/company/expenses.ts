@@ -1,10 +1,12 @@
 import { Router, type Request, type Response } from 'express';
 import { formFields, sha256, type MultipartPart } from '../multipart';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
+import { canApprove, isoDay, listOf, page, sameName } from './shared';
 
 /** One expense as the lists show it, with the name of its author. */
 export interface SeedExpense {
@@ -86,25 +88,10 @@ function saveChecks(env: Environment): SaveCheck[] {
 
 // ---- Shared helpers of the expense and report families ---------------------------------------
 
-export function refuse(res: Response, status: number, message: string): void {
-  res.status(status).json({ message });
-}
-
-export function canApprove(user: SeedUser): boolean {
-  return user.role === 'ROLE_RESPONSIBLE' || user.role === 'ROLE_ACCOUNTING';
-}
-
-export function sameName(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
-
-const DAY_FIRST = /^(\d{2})-(\d{2})-(\d{4})$/;
-
 /** A query date "DD-MM-YYYY" as yyyy-MM-dd; undefined when absent; null when malformed. */
 export function queryDay(value: unknown): string | undefined | null {
   if (value === undefined) return undefined;
-  const m = typeof value === 'string' ? DAY_FIRST.exec(value) : null;
-  return m ? `${m[3]}-${m[2]}-${m[1]}` : null;
+  return (typeof value === 'string' ? isoDay(value) : undefined) ?? null;
 }
 
 /**
@@ -118,18 +105,10 @@ export function sentDay(value: string | undefined): string | null {
   return Number.isNaN(time) ? null : new Date(time).toISOString().slice(0, 10);
 }
 
-function listOf(text: unknown): string[] | undefined {
-  return typeof text === 'string' && text !== '' ? text.split(',') : undefined;
-}
-
 function numberOf(text: string | undefined): number | undefined {
   if (text === undefined || text === '') return undefined;
   const n = Number(text);
   return Number.isFinite(n) ? n : undefined;
-}
-
-function page<T>(content: T[]): Record<string, unknown> {
-  return { content, totalElements: content.length, totalPages: 1, size: content.length, number: 0 };
 }
 
 /** Keeps the files' description, not their data. */

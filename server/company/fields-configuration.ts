@@ -1,6 +1,8 @@
 import { Router, type Request } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
-import { fieldsSeed, own, queryText, type Row } from './fields-seed';
+import { fieldsSeed, queryText, type Row } from './fields-seed';
+import { own } from './shared';
 
 interface SeedField extends Row {
   id?: number;
@@ -37,7 +39,7 @@ const routes = Router();
 routes.get('/gui-field-configuration/get-gui-field-configuration-details/category/:categoryId/:expenseId/:expenseReportId', (req, res) => {
   const categoryId = Number(req.params.categoryId);
   if (!Number.isInteger(categoryId) || categoryId <= 0 || !/^\d+$/.test(req.params.expenseId) || !/^\d+$/.test(req.params.expenseReportId)) {
-    return void res.status(400).json({ message: 'BAD_REQUEST' });
+    return refuse(res, 400, 'BAD_REQUEST');
   }
   let fields = categoryFields(req, categoryId);
   const transactionId = queryText(req.query['transactionId']);
@@ -60,7 +62,7 @@ function headerFields(req: Request): Row[] {
 
 routes.get('/header-gui-field/get-company-list', (req, res) => void res.json(headerFields(req)));
 routes.get('/header-gui-field/get-company-list/:expenseReportId', (req, res) => {
-  if (!/^\d+$/.test(req.params.expenseReportId)) return void res.status(400).json({ message: 'BAD_REQUEST' });
+  if (!/^\d+$/.test(req.params.expenseReportId)) return refuse(res, 400, 'BAD_REQUEST');
   res.json(headerFields(req));
 });
 

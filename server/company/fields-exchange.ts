@@ -1,4 +1,5 @@
 import { Router } from 'express';
+import { refuse, serverError } from '../replies';
 import '../request-context';
 import { fieldsSeed } from './fields-seed';
 
@@ -23,11 +24,11 @@ routes.post('/currency/exchange-rate-info', (req, res) => {
   const body = (req.body ?? {}) as Record<string, unknown>;
   const { currencyCodeIn, currencyCodeOut, referenceDate } = body;
   if (typeof currencyCodeIn !== 'string' || typeof currencyCodeOut !== 'string' || typeof referenceDate !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(referenceDate)) {
-    return void res.status(400).json({ message: 'BAD_REQUEST' });
+    return refuse(res, 400, 'BAD_REQUEST');
   }
   const seed = fieldsSeed<ExchangeSeed>(req.environment!, 'exchange-rates');
   if (seed.failing.includes(currencyCodeIn) || seed.failing.includes(currencyCodeOut)) {
-    return void res.status(500).json({ timestamp: new Date().toISOString(), status: 500, error: 'Internal Server Error', path: req.originalUrl });
+    return serverError(req, res, 500);
   }
   const known = seed.rates.find((r) => r.currencyCodeIn === currencyCodeIn && r.currencyCodeOut === currencyCodeOut);
   const exchangeRate = currencyCodeIn === currencyCodeOut ? 1 : (known?.exchangeRate ?? null);

@@ -1,7 +1,9 @@
 import { Router, type Request } from 'express';
 import { formFields } from '../multipart';
+import { refuse, serverError } from '../replies';
 import '../request-context';
-import { fieldsSeed, idFilter, matchesSearch, own, queryText, sameId, type Row } from './fields-seed';
+import { fieldsSeed, idFilter, matchesSearch, queryText, sameId, type Row } from './fields-seed';
+import { isoDay, own } from './shared';
 
 interface ComboEntry extends Row {
   id: number;
@@ -68,7 +70,7 @@ routes.post('/combo-data/options-filtered-preferred/EXP_ADD/:fieldCode/:companyC
     const parsed: unknown = JSON.parse(fields.get('extraFields') ?? '{}');
     if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) extraFields = parsed as Record<string, unknown>;
   } catch {
-    return void res.status(400).json({ message: 'BAD_EXTRA_FIELDS' });
+    return refuse(res, 400, 'BAD_EXTRA_FIELDS');
   }
   const valueOf = (key: string): string | undefined => fields.get(key) ?? (Object.hasOwn(extraFields, key) ? String(extraFields[key]) : undefined);
   const rows = companyEntries(req, 'combo-data').filter(
@@ -80,7 +82,7 @@ routes.post('/combo-data/options-filtered-preferred/EXP_ADD/:fieldCode/:companyC
 // One entry of the store by id, deleted ones included: a stored choice stays readable.
 routes.get('/combo-data/:id', (req, res) => {
   const entry = companyEntries(req, 'combo-data').find((e) => sameId(e.id, req.params.id));
-  if (!entry) return void res.status(404).json({ timestamp: new Date().toISOString(), status: 404, error: 'Not Found', path: req.originalUrl.split('?')[0] });
+  if (!entry) return serverError(req, res, 404);
   res.json({ ...shown(entry, req), deleted: entry.deleted === true });
 });
 
@@ -90,15 +92,9 @@ interface SeedContract extends ComboEntry {
   validTo: string;
 }
 
-/** "dd-MM-yyyy" as "yyyy-MM-dd", or none for any other text. */
-function isoDay(text: string): string | undefined {
-  const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : undefined;
-}
-
 routes.get('/contracts/get-by-user-and-date/:categoryId/:date', (req, res) => {
   const day = isoDay(req.params.date);
-  if (!day) return void res.status(400).json({ message: 'BAD_DATE' });
+  if (!day) return refuse(res, 400, 'BAD_DATE');
   const all = companyEntries(req, 'contracts') as SeedContract[];
   // A stored contract is found by id whatever the date, so that an older expense still shows it.
   const candidates =
@@ -109,7 +105,7 @@ routes.get('/contracts/get-by-user-and-date/:categoryId/:date', (req, res) => {
 });
 
 routes.get('/supplier/get-by-expense-id/:expenseId', (req, res) => {
-  if (!/^\d+$/.test(req.params.expenseId)) return void res.status(400).json({ message: 'BAD_REQUEST' });
+  if (!/^\d+$/.test(req.params.expenseId)) return refuse(res, 400, 'BAD_REQUEST');
   res.json(narrowed(req, companyEntries(req, 'suppliers')).map((e) => shown(e, req)));
 });
 

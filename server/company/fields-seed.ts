@@ -9,11 +9,6 @@ export function fieldsSeed<T>(env: Environment, name: string): T {
   return env.state(`fields/${name}`, () => loadSeed<T>(`fields/${name}`, env.seedName));
 }
 
-/** The own entry of a record, so that a path value such as "constructor" finds nothing. */
-export function own<T>(record: Record<string, T> | undefined, key: string): T | undefined {
-  return record && Object.hasOwn(record, key) ? record[key] : undefined;
-}
-
 /** A query value as one text: the first when repeated, none when absent. */
 export function queryText(value: unknown): string | undefined {
   if (Array.isArray(value)) return queryText(value[0]);

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import '../request-context';
-import { fieldsSeed, own, sameId, type Row } from './fields-seed';
+import { fieldsSeed, sameId, type Row } from './fields-seed';
+import { own } from './shared';
 
 interface WorkOrderSeed {
   orders: Record<string, (Row & { expenseReportId: number | null })[]>;

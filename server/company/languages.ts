@@ -3,6 +3,7 @@ import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { CompanyFamily } from './company-family';
+import { page } from './shared';
 
 export interface SeedLanguage {
   id: number;
@@ -18,9 +19,7 @@ export function environmentLanguages(env: Environment): SeedLanguage[] {
 const routes = Router();
 
 routes.get('/language/all', (req, res) => {
-  const content = environmentLanguages(req.environment!);
-  // Shaped as the server's page of records.
-  res.json({ content, totalElements: content.length, totalPages: 1, size: content.length, number: 0 });
+  res.json(page(environmentLanguages(req.environment!)));
 });
 
 export const languages: CompanyFamily = { routes };

@@ -1,4 +1,5 @@
-import { Router, type Response } from 'express';
+import { Router } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
@@ -31,15 +32,6 @@ function notificationState(env: Environment): NotificationState {
     for (const [user, kinds] of Object.entries(seed.unread)) unread.set(user.toLowerCase(), new Map(Object.entries(kinds)));
     return { unread, tokens: new Map() };
   });
-}
-
-/** The device tokens a user registered, for tests of the simulator. */
-export function deviceTokens(env: Environment, username: string): string[] {
-  return [...(notificationState(env).tokens.get(username.toLowerCase()) ?? [])];
-}
-
-function refuse(res: Response, status: number, message: string): void {
-  res.status(status).json({ message });
 }
 
 function isKind(kind: string): boolean {

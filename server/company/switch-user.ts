@@ -1,13 +1,11 @@
 import { Router } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
 import type { Environment } from '../state';
-import { environmentUsers, type SeedUser } from '../users';
+import { findUser, type SeedUser } from '../users';
 import { authResponse } from './auth';
 import type { CompanyFamily } from './company-family';
-
-function sameUser(a: string, b: string): boolean {
-  return a.toLowerCase() === b.toLowerCase();
-}
+import { sameName } from './shared';
 
 /**
  * The users a user may switch to: those its seed entry names in `relatedUsers` that exist on
@@ -15,10 +13,7 @@ function sameUser(a: string, b: string): boolean {
  */
 export function relatedUsers(env: Environment, user: SeedUser): SeedUser[] {
   const names = Array.isArray(user['relatedUsers']) ? (user['relatedUsers'] as unknown[]).filter((n): n is string => typeof n === 'string') : [];
-  const all = environmentUsers(env);
-  return names
-    .map((name) => all.find((u) => sameUser(u.username, name)))
-    .filter((u): u is SeedUser => !!u && !sameUser(u.username, user.username));
+  return names.map((name) => findUser(env, name)).filter((u): u is SeedUser => !!u && !sameName(u.username, user.username));
 }
 
 const routes = Router();
@@ -37,11 +32,8 @@ routes.get('/switch-user/related', (req, res) => {
 // The app sends the name with a trailing "/"; the path matches either way.
 routes.put('/switch-user/related/:username', (req, res) => {
   const env = req.environment!;
-  const target = relatedUsers(env, req.user!).find((u) => sameUser(u.username, req.params['username'] as string));
-  if (!target) {
-    res.status(403).json({ message: 'FORBIDDEN' });
-    return;
-  }
+  const target = relatedUsers(env, req.user!).find((u) => sameName(u.username, req.params['username'] as string));
+  if (!target) return refuse(res, 403, 'FORBIDDEN');
   res.json(authResponse(req, env, target));
 });
 

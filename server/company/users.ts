@@ -1,10 +1,13 @@
 import { Router } from 'express';
+import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import { environmentUsers, findUser, type SeedUser } from '../users';
+import { changePassword } from './auth';
 import type { CompanyFamily } from './company-family';
 import { environmentLanguages } from './languages';
+import { own, page, sameName } from './shared';
 
 /** What the profile holds beyond the login data: shown and changed by the settings page. */
 export interface SeedProfile {
@@ -20,14 +23,13 @@ function profiles(env: Environment): Record<string, SeedProfile> {
 function profile(env: Environment, user: SeedUser): SeedProfile {
   const all = profiles(env);
   const key = user.username.toLowerCase();
-  if (!Object.prototype.hasOwnProperty.call(all, key)) all[key] = { extraFields: {} };
-  return all[key];
+  return own(all, key) ?? (all[key] = { extraFields: {} });
 }
 
 /** User names of whom the user is the responsible. */
 export function collaboratorsOf(env: Environment, user: SeedUser): SeedUser[] {
   const map = env.state('collaborators', () => loadSeed<Record<string, string[]>>('collaborators', env.seedName));
-  const names = Object.prototype.hasOwnProperty.call(map, user.username) ? map[user.username] : [];
+  const names = own(map, user.username) ?? [];
   return names.map((n) => findUser(env, n)).filter((u): u is SeedUser => !!u);
 }
 
@@ -81,14 +83,15 @@ routes.get('/users/userInfo', (req, res) => {
   res.json(userInfo(req.environment!, req.user!));
 });
 
-// Password changes are answered by the session family before this one.
+// One path takes both profile changes and, with the current password, a password change.
 routes.post('/users/changeUserInfo', (req, res) => {
   const env = req.environment!;
   const user = req.user!;
   const body = (req.body ?? {}) as Record<string, unknown>;
-  if (typeof body !== 'object' || Array.isArray(body)) return void res.status(400).json({ message: 'BAD_REQUEST' });
+  if (typeof body !== 'object' || Array.isArray(body)) return refuse(res, 400, 'BAD_REQUEST');
+  if ('password' in body || 'originalPassword' in body) return changePassword(req, res);
   const username = text(body['username']);
-  if (username && username.toLowerCase() !== user.username.toLowerCase()) return void res.status(403).json({ message: 'FORBIDDEN' });
+  if (username && !sameName(username, user.username)) return refuse(res, 403, 'FORBIDDEN');
 
   if (body['languageId'] !== undefined) {
     const language = environmentLanguages(env).find((l) => l.id === Number(body['languageId']));
@@ -114,8 +117,7 @@ routes.post('/users/changeUserInfo', (req, res) => {
 });
 
 routes.get('/users-extension/get-all-users-by-responsable', (req, res) => {
-  const content = collaboratorsOf(req.environment!, req.user!).map(listedUser);
-  res.json({ content, totalElements: content.length, totalPages: 1, size: content.length, number: 0 });
+  res.json(page(collaboratorsOf(req.environment!, req.user!).map(listedUser)));
 });
 
 /** Users the logged user may see the data of: itself, its collaborators, anyone for accounting and audit. */

@@ -15,6 +15,7 @@ import { categories } from '../company/categories';
 import { companyLogo } from '../company/company-logo';
 import { currencies } from '../company/currencies';
 import { users } from '../company/users';
+import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
@@ -28,7 +29,7 @@ export function createCompanyServer(): Router {
   router.use(requireUser);
   for (const family of FAMILIES) if (family.routes) router.use(family.routes);
   router.use((req, res) => {
-    res.status(404).json({ timestamp: new Date().toISOString(), status: 404, error: 'Not Found', path: req.originalUrl.split('?')[0] });
+    serverError(req, res, 404);
   });
   return router;
 }

@@ -1,11 +1,8 @@
-import { Router, type Response } from 'express';
+import { Router } from 'express';
 import { signToken } from '../auth';
+import { refuse } from '../replies';
 import '../request-context';
 import { ENVIRONMENTS, type FaultSpec, type VersionsUpdate } from '../state';
-
-function badRequest(res: Response, message: string): void {
-  res.status(400).json({ message });
-}
 
 function isOptional(value: unknown, type: 'string' | 'number'): boolean {
   return value === undefined || typeof value === type;
@@ -47,7 +44,7 @@ control.post('/reset', (req, res) => {
 control.post('/fault', (req, res) => {
   const spec = (req.body ?? {}) as Record<string, unknown>;
   const error = faultError(spec);
-  if (error) return badRequest(res, error);
+  if (error) return refuse(res, 400, error);
   const { method, mount, path, status, body, delayMs, times } = spec as unknown as FaultSpec;
   res.status(201).json(req.sim.addFault({ method, mount, path, status, body, delayMs, times }));
 });
@@ -78,11 +75,11 @@ control.post('/versions', (req, res) => {
   const update = (req.body ?? {}) as Record<string, unknown>;
   const forced = update['forced'];
   if (forced !== undefined && forced !== null && typeof forced !== 'string' && typeof forced !== 'number') {
-    return badRequest(res, 'forced must be a text, a number or null');
+    return refuse(res, 400, 'forced must be a text, a number or null');
   }
   for (const key of ['play', 'apple']) {
     const value = update[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') return badRequest(res, `${key} must be a text or null`);
+    if (value !== undefined && value !== null && typeof value !== 'string') return refuse(res, 400, `${key} must be a text or null`);
   }
   const changes = Object.fromEntries(VERSION_KEYS.filter((key) => key in update).map((key) => [key, update[key]])) as VersionsUpdate;
   req.sim.versions = { ...req.sim.versions, ...changes };
@@ -92,10 +89,10 @@ control.post('/versions', (req, res) => {
 // A session token for a seeded user, so that tests need not go through the login screen.
 control.post('/token', (req, res) => {
   const { username, environment = 'env1', expiresInSeconds } = (req.body ?? {}) as Record<string, unknown>;
-  if (typeof username !== 'string' || username === '') return badRequest(res, 'username is required');
+  if (typeof username !== 'string' || username === '') return refuse(res, 400, 'username is required');
   if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) {
-    return badRequest(res, `environment is one of ${ENVIRONMENTS.map((e) => e.name).join(', ')}`);
+    return refuse(res, 400, `environment is one of ${ENVIRONMENTS.map((e) => e.name).join(', ')}`);
   }
-  if (!isOptional(expiresInSeconds, 'number')) return badRequest(res, 'expiresInSeconds must be a number');
+  if (!isOptional(expiresInSeconds, 'number')) return refuse(res, 400, 'expiresInSeconds must be a number');
   res.json({ accessToken: signToken({ sub: username, aud: environment }, { expiresInSeconds: expiresInSeconds as number | undefined }) });
 });

@@ -1,7 +1,7 @@
 import { Router, type Request } from 'express';
 import '../request-context';
 import { loadSeed } from '../seed';
-import { IDP_MOUNT } from './idp';
+import { issuerOf } from './idp';
 import { ENVIRONMENTS, type SimState } from '../state';
 
 /** One environment as the directory knows it. */
@@ -52,7 +52,7 @@ directory.get('/user/endpoint/list/:username', (req, res) => {
         endpoint: entry.addressInMessage ? '' : endpointOf(entry, req),
         message: entry.addressInMessage ? endpointOf(entry, req) : (entry.message ?? null),
         auth_type: entry.auth_type,
-        companyProperties: entry.simulatedIssuer ? { ...entry.companyProperties, issuer: `${req.protocol}://${req.get('host')}${IDP_MOUNT}/` } : (entry.companyProperties ?? null),
+        companyProperties: entry.simulatedIssuer ? { ...entry.companyProperties, issuer: issuerOf(req) } : (entry.companyProperties ?? null),
       })),
   );
 });

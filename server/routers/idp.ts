@@ -2,6 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { Router, type Request, type Response } from 'express';
 import { bearerToken, signToken, verifyToken, type TokenClaims } from '../auth';
 import { isLocalOrigin } from '../cors';
+import { escapeHtml } from '../escape-html';
 import '../request-context';
 import { loadSeed } from '../seed';
 
@@ -67,10 +68,6 @@ export function verifyIdpToken(req: Request, token: string): (TokenClaims & { to
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
 function clientOf(req: Request, clientId: string): IdpClient | undefined {
@@ -160,7 +157,7 @@ ${hidden}
 function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  return x.length === y.length && timingSafeEqual(new Uint8Array(x), new Uint8Array(y));
 }
 
 function s256(verifier: string): string {

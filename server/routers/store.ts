@@ -1,4 +1,5 @@
 import { Router } from 'express';
+import { escapeHtml } from '../escape-html';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { SimState } from '../state';
@@ -10,10 +11,6 @@ export interface StoreSeed {
 
 function storeSeed(sim: SimState): StoreSeed {
   return sim.shared.state('store', () => loadSeed<StoreSeed>('store'));
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function playPage(seed: StoreSeed['play'], version: string | null): string {

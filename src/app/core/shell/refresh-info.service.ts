@@ -8,8 +8,6 @@ import { LoggerService } from './logger.service';
 /** Keeps the stored user record fresh: a new one from the server once an hour has passed. */
 @Injectable({ providedIn: 'root' })
 export class RefreshInfoService {
-  /** Form of the stored refresh time, the phone's local wall clock. */
-  static readonly DATE_FORMAT = 'yyyy-MM-dd HH:mm:ss';
   static readonly TIMEOUT_SEC = 20;
   static readonly UPDATE_INTERVAL_SEC = 3600;
 
