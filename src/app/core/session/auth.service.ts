@@ -457,7 +457,8 @@ export class AuthService {
     }
   }
 
-  private acceptable(answer: AuthResponse | null | undefined): answer is AuthResponse & { accessToken: string } {
+  /** The test every answer that opens or renews a session must pass: a token that has not expired. */
+  acceptable(answer: AuthResponse | null | undefined): answer is AuthResponse & { accessToken: string } {
     return !!answer && typeof answer.accessToken === 'string' && !isTokenExpired(answer.accessToken);
   }
 

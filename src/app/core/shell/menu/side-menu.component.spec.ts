@@ -56,6 +56,7 @@ async function createMenu(setup: Setup = {}) {
   const authService = {
     onLoggedChange: logged$,
     storeAuthData: vi.fn(async () => new User({ username: 'mario.rossi' })),
+    acceptable: vi.fn((answer: { accessToken?: unknown } | null) => typeof answer?.accessToken === 'string'),
     startRefreshTokenTimer: vi.fn(async () => undefined),
     changeLogged: vi.fn((user: User) => logged$.next(user)),
     logout: vi.fn(async () => void trace.push('logout')),
@@ -158,6 +159,14 @@ describe('SideMenuComponent', () => {
   it('a failed switch changes nothing', async () => {
     const { menu, authService, multiUserService } = await createMenu();
     multiUserService.switch.mockRejectedValueOnce(new Error('403'));
+    await menu.switchUser('mario.rossi');
+    expect(authService.storeAuthData).not.toHaveBeenCalled();
+    expect(menu.user()?.username).toBe('sara.ferri');
+  });
+
+  it('a switch answer without a valid session stores nothing', async () => {
+    const { menu, authService, multiUserService } = await createMenu();
+    multiUserService.switch.mockResolvedValueOnce({ loginName: 'mario.rossi' } as never);
     await menu.switchUser('mario.rossi');
     expect(authService.storeAuthData).not.toHaveBeenCalled();
     expect(menu.user()?.username).toBe('sara.ferri');

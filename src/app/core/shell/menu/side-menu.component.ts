@@ -146,6 +146,8 @@ export class SideMenuComponent implements OnInit {
     if (!username || username === previous) return;
     try {
       const answer = await this.multiUserService.switch(username);
+      // a switch opens a session like a login: an answer without a valid token stores nothing
+      if (!this.authService.acceptable(answer)) throw new Error('The switch answered no valid session');
       const user = await this.authService.storeAuthData(answer, false);
       this.authService.startRefreshTokenTimer();
       this.authService.changeLogged(user);
