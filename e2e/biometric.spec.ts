@@ -1,16 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { PASSWORD, field, passwordLogin, storedValue, toast } from './session';
 
 // WebAuthn takes no IP address as its party: the app is opened on "localhost"
 test.use({ baseURL: `http://localhost:${process.env['SIM_PORT'] ?? 4310}` });
 
-const PASSWORD = 'Demo.2026';
 const BAD_CREDENTIALS = 'Nome utente o password errati';
 
-const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
-const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
 const fingerprint = (page: Page) => page.locator('ion-button.login__fingerprint');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 /** A fingerprint reader of the device, as the browser's test interface offers one. */
 async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
@@ -25,18 +22,7 @@ async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; authe
 /** A password login with the biometric switch on. */
 async function rememberingLogin(page: Page, username: string, environment?: string): Promise<void> {
   await page.goto('/login');
-  await field(page, 'username').fill(username);
-  await mainButton(page).click();
-  if (environment) {
-    const popover = page.locator('ion-popover');
-    await popover.locator('ion-select').click();
-    await page.locator('ion-action-sheet').getByRole('radio', { name: environment }).click();
-  }
-  await field(page, 'password').fill(PASSWORD);
-  const toggle = page.locator('ion-toggle');
-  await expect(toggle).toBeVisible();
-  if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
-  await mainButton(page).click();
+  await passwordLogin(page, username, PASSWORD, { environment, remember: true });
   await expect(page).toHaveURL(/\/home$/);
 }
 
@@ -63,7 +49,7 @@ test.describe('biometric login', () => {
     const record = atob((await secureRecord(page, '1_user'))!);
     expect(record.startsWith('U2FsdGVkX1')).toBe(true);
     expect(record).not.toContain(PASSWORD);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.companies')))!)).toEqual([
+    expect(JSON.parse((await storedValue(page, 'companies'))!)).toEqual([
       { id: 1, description: expect.any(String), endpoint: expect.stringMatching(/^http:\/\/localhost:\d+\/api$/) },
     ]);
 
@@ -106,7 +92,7 @@ test.describe('biometric login', () => {
     await expect(page).toHaveURL(/\/home$/);
     const [login] = await sim.log({ path: '/auth/login' });
     expect(login).toMatchObject({ mount: '/env2/api', status: 200, body: { username: 'laura.bianchi' } });
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.proxy_endpoint'))).toMatch(/\/env2\/api$/);
+    expect(await storedValue(page, 'proxy_endpoint')).toMatch(/\/env2\/api$/);
   });
 
   test('a fingerprint that is not recognised, or a lost record, gives the failure toast', async ({ page, sim }) => {
@@ -135,10 +121,9 @@ test.describe('biometric login', () => {
     const before = await secureRecord(page, '1_user');
 
     await page.goto('/change-password');
-    const input = (name: string) => page.locator(`ion-input[data-test="${name}"] input`);
-    await input('original').fill(PASSWORD);
-    await input('new').fill('Nuova.2026');
-    await input('confirm').fill('Nuova.2026');
+    await field(page, 'original').fill(PASSWORD);
+    await field(page, 'new').fill('Nuova.2026');
+    await field(page, 'confirm').fill('Nuova.2026');
     await page.locator('ion-button[data-test="change"]').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => secureRecord(page, '1_user')).not.toBe(before);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn } from './session';
+import { loggedIn, passwordLogin } from './session';
 
 const tile = (page: Page, counter: string) => page.locator(`app-home button.tile[data-counter="${counter}"]`);
 const count = (page: Page, counter: string) => tile(page, counter).locator('.count');
@@ -169,11 +169,7 @@ test.describe('home dashboard', () => {
   });
 
   test("the page lands after a login through the login page", async ({ page }) => {
-    await page.goto('/login');
-    await page.locator('ion-input[data-test="username"] input').fill('mario.rossi');
-    await page.locator('ion-button[data-test="submit"]').click();
-    await page.locator('ion-input[data-test="password"] input').fill('Demo.2026');
-    await page.locator('ion-button[data-test="submit"]').click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(page).toHaveURL(/\/home$/);
     expect((await shownCounters(page))['reportsNumber']).toBe('7');
     await expect(page.locator('ion-router-outlet ion-menu-button').last()).toBeVisible();

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
 import type { LogEntry, SimClient } from '../server/client';
 import { expect, test } from './fixtures';
+import { PASSWORD, claims, field, loggedIn, mainButton, passwordLogin, storedValue, toast, typeUsername } from './session';
 
-const PASSWORD = 'Demo.2026';
 const BAD_CREDENTIALS = 'Nome utente o password errati';
-
-function claims(token: string): { sub: string; aud: string; exp: number } {
-  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as never;
-}
-
-const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
-const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 /** The login page with its form drawn. */
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await expect(field(page, 'username')).toBeVisible();
-}
-
-async function typeUsername(page: Page, username: string): Promise<void> {
-  await field(page, 'username').fill(username);
-  await mainButton(page).click();
 }
 
 async function requestsAfter(sim: SimClient, seq: number): Promise<LogEntry[]> {
@@ -91,7 +78,7 @@ test.describe('login', () => {
     await expect(page).toHaveURL(/\/login$/);
     const logins = await sim.log({ path: '/auth/login' });
     expect(logins.map((e) => e.status)).toEqual([401]);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBeNull();
+    expect(await storedValue(page, 'access_token')).toBeNull();
   });
 
   test('changing the user name returns to the first step with an empty password', async ({ page }) => {
@@ -143,40 +130,31 @@ test.describe('login', () => {
 
   test('an entry with its address in "message" logs in on that address', async ({ page, sim }) => {
     await openLogin(page);
-    await typeUsername(page, 'marco.gallo');
-    await field(page, 'password').fill(PASSWORD);
-    await mainButton(page).click();
+    await passwordLogin(page, 'marco.gallo');
     await expect(page).toHaveURL(/\/home$/);
     expect((await sim.log({ path: '/auth/login' })).map((e) => [e.mount, e.status])).toEqual([['/api', 200]]);
   });
 
   test('a stored token 30 s from expiry is refreshed at start and replaced', async ({ page, sim }) => {
-    const token = await sim.token('mario.rossi', { expiresInSeconds: 30 });
-    await page.goto('/login');
-    await page.evaluate((t) => {
-      localStorage.setItem('CapacitorStorage.proxy_endpoint', `${location.origin}/api`);
-      localStorage.setItem('CapacitorStorage.access_token', t);
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify({ username: 'mario.rossi', language: 'it' }));
-      // the hourly user refresh just ran, so only the token timer renews the session
+    // the hourly user refresh just ran (in the browser's local time), so only the token timer renews the session
+    const now = await page.evaluate(() => {
       const d = new Date();
       const p = (n: number) => String(n).padStart(2, '0');
-      const now = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-      localStorage.setItem('CapacitorStorage.last_update_user_info', now);
-    }, token);
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    });
+    const { token } = await loggedIn(page, sim, 'mario.rossi', {
+      expiresInSeconds: 30,
+      values: { proxy_endpoint: `${sim.baseUrl}/api`, last_update_user_info: now },
+    });
     await page.goto('/home');
     await expect.poll(async () => (await sim.log({ path: '/users/refresh' })).map((e) => e.headers['authorization'])).toEqual([`Bearer ${token}`]);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).not.toBe(token);
-    const renewed = (await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token')))!;
+    await expect.poll(() => storedValue(page, 'access_token')).not.toBe(token);
+    const renewed = (await storedValue(page, 'access_token'))!;
     expect(claims(renewed).exp - claims(token).exp).toBeGreaterThan(3000);
   });
 
   test('with a valid session the login page opens home', async ({ page, sim }) => {
-    const token = await sim.token('mario.rossi');
-    await page.goto('/login');
-    await page.evaluate((t) => {
-      localStorage.setItem('CapacitorStorage.access_token', t);
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify({ username: 'mario.rossi', language: 'it' }));
-    }, token);
+    await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/login');
     await expect(page).toHaveURL(/\/home$/);
   });

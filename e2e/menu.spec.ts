@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, storedValue } from './session';
+import { loggedIn, openMenu, passwordLogin, storedValue } from './session';
 
 const labels: Record<string, Record<string, string>> = Object.fromEntries(
   ['it', 'en'].map((lang) => [lang, (JSON.parse(readFileSync(`server/seed/dictionary.${lang}.json`, 'utf8')) as { labels: Record<string, string> }).labels]),
@@ -12,14 +12,6 @@ const text = (lang: string, key: string) => labels[lang][key] ?? key;
 
 const menu = (page: Page) => page.locator('ion-menu');
 const entries = (page: Page) => menu(page).locator('ion-content ion-item:not(.switch):not(.queue)');
-
-async function openMenu(page: Page, path = '/home'): Promise<void> {
-  await page.goto(path);
-  await page.locator('ion-router-outlet ion-menu-button').last().click();
-  await expect(menu(page).locator('ion-content ion-item').first()).toBeVisible();
-  // the slide-in animation
-  await page.waitForTimeout(400);
-}
 
 async function shownLabels(page: Page): Promise<string[]> {
   return (await entries(page).locator('ion-label').allTextContents()).map((t) => t.trim());
@@ -59,7 +51,7 @@ test.describe('side menu', () => {
   for (const [role, username, lang, keys] of MENUS) {
     test(`${role} sees exactly the entries of its role, then the logout with the version`, async ({ page, sim }) => {
       await loggedIn(page, sim, username);
-      await openMenu(page);
+      await openMenu(page, '/home');
       expect(await shownLabels(page)).toEqual(keys.map((k) => text(lang, k)));
       const logout = menu(page).locator('ion-footer ion-item');
       await expect(logout).toContainText(text(lang, 'pages_menu.LOGOUT'));
@@ -70,7 +62,7 @@ test.describe('side menu', () => {
 
   test('company modules switch entries on: the daily allowance, the authorizations and the trips group', async ({ page, sim }) => {
     await loggedIn(page, sim, 'sara.ferri');
-    await openMenu(page);
+    await openMenu(page, '/home');
     expect(await shownLabels(page)).toEqual(
       [
         'pages_menu.EXPENSES_FILTER',
@@ -99,7 +91,7 @@ test.describe('side menu', () => {
 
   test('a company without the information module has no information entry, and one travel module a group of one', async ({ page, sim }) => {
     await loggedIn(page, sim, 'elena.costa');
-    await openMenu(page);
+    await openMenu(page, '/home');
     const shown = await shownLabels(page);
     expect(shown).not.toContain(text('it', 'pages_menu.INFO'));
     expect(shown).toContain(text('it', 'label.roadAndTrip'));
@@ -109,7 +101,7 @@ test.describe('side menu', () => {
 
   test('a page entry opens its page in place of the current one and closes the menu', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
-    await openMenu(page);
+    await openMenu(page, '/home');
     await entries(page).filter({ hasText: 'Impostazioni' }).click();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(menu(page)).not.toHaveClass(/show-menu/);
@@ -120,8 +112,8 @@ test.describe('side menu', () => {
   test('the queued offline expenses show as a count that does nothing when tapped', async ({ page, sim }) => {
     // the server refuses them, so they stay queued
     await sim.fault({ path: '^/expense', status: 500 });
-    await loggedIn(page, sim, 'mario.rossi', { expenses: JSON.stringify([{ description: 'Taxi' }, { description: 'Treno' }, { description: 'Hotel' }]) });
-    await openMenu(page);
+    await loggedIn(page, sim, 'mario.rossi', { values: { expenses: JSON.stringify([{ description: 'Taxi' }, { description: 'Treno' }, { description: 'Hotel' }]) } });
+    await openMenu(page, '/home');
     const queue = menu(page).locator('ion-item.queue');
     await expect(queue).toContainText('Spese da sincronizzare');
     await expect(queue.locator('ion-badge')).toHaveText('3');
@@ -132,7 +124,7 @@ test.describe('side menu', () => {
   test.describe('user switch', () => {
     test('lists the related users but the ADMIN. accounts, and a switch changes the session without navigating', async ({ page, sim }) => {
       const session = await loggedIn(page, sim, 'sara.ferri');
-      await openMenu(page);
+      await openMenu(page, '/home');
       const select = menu(page).locator('ion-item.switch ion-select');
       await expect(select).toBeVisible();
       expect(await select.evaluate((el) => (el as unknown as { placeholder: string }).placeholder)).toBe('Seleziona utente');
@@ -161,7 +153,7 @@ test.describe('side menu', () => {
     test('a refused switch leaves the session as it was', async ({ page, sim }) => {
       await loggedIn(page, sim, 'sara.ferri');
       await sim.fault({ method: 'PUT', path: '^/switch-user/related/', status: 403, body: { message: 'FORBIDDEN' } });
-      await openMenu(page);
+      await openMenu(page, '/home');
       // the start-up refresh renews the token: compare with what stands once it is done
       await expect.poll(async () => (await sim.log({ path: '/users/refresh' })).length).toBeGreaterThan(0);
       await page.waitForTimeout(300);
@@ -176,7 +168,7 @@ test.describe('side menu', () => {
 
     test('a user outside a multi-user company asks for no related users', async ({ page, sim }) => {
       await loggedIn(page, sim, 'mario.rossi');
-      await openMenu(page);
+      await openMenu(page, '/home');
       await expect(menu(page).locator('ion-item.switch')).toHaveCount(0);
       expect(await sim.log({ path: /switch-user/ })).toEqual([]);
     });
@@ -184,8 +176,8 @@ test.describe('side menu', () => {
 
   test.describe('logout', () => {
     test('empties the session keys, deletes the push token on the server and shows the login page', async ({ page, sim }) => {
-      await loggedIn(page, sim, 'sara.ferri', { notification_registered: '1', notification_token: 'device-token-1', notification_type: 'approvedNotification', categories: '[]' });
-      await openMenu(page);
+      await loggedIn(page, sim, 'sara.ferri', { values: { notification_registered: '1', notification_token: 'device-token-1', notification_type: 'approvedNotification', categories: '[]' } });
+      await openMenu(page, '/home');
       await menu(page).locator('ion-footer ion-item').click();
       await expect(page).toHaveURL(/\/login$/);
       for (const key of ['access_token', 'user', 'categories', 'logo_company', 'notification_registered', 'notification_token']) {
@@ -199,8 +191,8 @@ test.describe('side menu', () => {
 
     test('a failed token deletion does not stop the logout', async ({ page, sim }) => {
       await sim.fault({ method: 'DELETE', path: 'user-device-token/delete', status: 500 });
-      await loggedIn(page, sim, 'sara.ferri', { notification_registered: '1', notification_token: 'device-token-1' });
-      await openMenu(page);
+      await loggedIn(page, sim, 'sara.ferri', { values: { notification_registered: '1', notification_token: 'device-token-1' } });
+      await openMenu(page, '/home');
       await menu(page).locator('ion-footer ion-item').click();
       await expect(page).toHaveURL(/\/login$/);
       expect(await storedValue(page, 'access_token')).toBeNull();
@@ -208,11 +200,7 @@ test.describe('side menu', () => {
   });
 
   test('after a login through the login page the menu shows the new user', async ({ page, sim }) => {
-    await page.goto('/login');
-    await page.locator('ion-input[data-test="username"] input').fill('mario.rossi');
-    await page.locator('ion-button[data-test="submit"]').click();
-    await page.locator('ion-input[data-test="password"] input').fill('Demo.2026');
-    await page.locator('ion-button[data-test="submit"]').click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(page).toHaveURL(/\/home$/);
     await page.locator('ion-router-outlet ion-menu-button').last().click();
     await expect(entries(page).first()).toBeVisible();

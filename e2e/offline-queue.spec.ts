@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import type { LogEntry, SimClient } from '../server/client';
-import { QUEUE_KEY, queueValues, type QueueOwner } from '../src/app/core/offline/queued-expense';
+import { QUEUE_KEY, payloadKey, queueValues, type QueueOwner } from '../src/app/core/offline/queued-expense';
 import { expect, test } from './fixtures';
-import { PREFS, loggedIn } from './session';
+import { loggedIn, openMenu, storedValue } from './session';
 
 // The expense page that fills the queue comes with a later release. These tests store the queue
 // with the app's own record builder (`queueValues`, the shape `pushExpense` writes, which the unit
@@ -29,17 +29,11 @@ const notesOf = (entries: LogEntry[]) => entries.map((e) => e.parts?.find((p) =>
 
 /** The queue's entries as the app stored them. */
 async function storedQueue(page: Page): Promise<{ localId: string; owner: QueueOwner | null }[]> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), PREFS + QUEUE_KEY);
+  const text = await storedValue(page, QUEUE_KEY);
   return text ? JSON.parse(text) : [];
 }
 
 const queueBadge = (page: Page) => page.locator('ion-menu ion-item', { hasText: 'Spese da sincronizzare' }).locator('ion-badge');
-
-async function openMenu(page: Page): Promise<void> {
-  await page.locator('ion-router-outlet ion-menu-button').last().click();
-  await expect(page.locator('ion-menu ion-content ion-item').first()).toBeVisible();
-  await page.waitForTimeout(400);
-}
 
 /**
  * Starts the app with `values` queued while the server cannot be reached, takes the browser
@@ -48,7 +42,7 @@ async function openMenu(page: Page): Promise<void> {
 async function queuedThenOnline(page: Page, context: BrowserContext, sim: SimClient, values: Record<string, string>, expectedBadge: string): Promise<void> {
   // The phone had no connection when the app started: every send fails.
   await sim.fault({ path: '^/expense/', status: 0 });
-  await loggedIn(page, sim, 'mario.rossi', values);
+  await loggedIn(page, sim, 'mario.rossi', { values });
   await page.goto('/home');
   await expect.poll(async () => (await saves(sim)).length).toBeGreaterThan(0);
   await openMenu(page);
@@ -92,7 +86,7 @@ test.describe('offline expense queue', () => {
     await page.waitForTimeout(1000);
     await expect(page.locator('ion-toast', { hasText: SENT })).toHaveCount(0);
     const [left] = await storedQueue(page);
-    const stored = await page.evaluate((key) => localStorage.getItem(key), `${PREFS}${QUEUE_KEY}.${left.localId}`);
+    const stored = await storedValue(page, payloadKey(left.localId));
     expect(JSON.parse(stored!).notes).toBe('Vecchia');
   });
 
@@ -115,7 +109,7 @@ test.describe('offline expense queue', () => {
   test('a reload in the middle of a run loses nothing and sends nothing twice', async ({ page, sim }) => {
     // Every save is held for a while, so the run is caught half way.
     await sim.fault({ path: 'expense/save-expense', delayMs: 2500 });
-    await loggedIn(page, sim, 'mario.rossi', queueValues(owner(sim), [expense('Uno'), expense('Due'), expense('Tre')]));
+    await loggedIn(page, sim, 'mario.rossi', { values: queueValues(owner(sim), [expense('Uno'), expense('Due'), expense('Tre')]) });
     // not waiting for the load event, which may come after the whole run
     await page.goto('/home', { waitUntil: 'commit' });
     // the first accepted and off the queue, the second under way

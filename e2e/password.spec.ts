@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-const PASSWORD = 'Demo.2026';
-
-const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+import { PASSWORD, field, passwordLogin, toast } from './session';
 
 async function login(page: Page, username: string): Promise<void> {
-  await page.goto('/login');
-  await field(page, 'username').fill(username);
-  await page.locator('ion-button[data-test="submit"]').click();
-  await field(page, 'password').fill(PASSWORD);
-  await page.locator('ion-button[data-test="submit"]').click();
+  await passwordLogin(page, username);
   await expect(page).toHaveURL(/\/home$/);
 }
 

@@ -1,6 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, storedValue } from './session';
+import { loggedIn, passwordLogin, storedValue } from './session';
 
 // The web build receives push messages through its service worker, so this file lets it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -110,10 +110,7 @@ test.describe('push messages', () => {
     await expect(page).toHaveURL(/\/login$/);
     expect(await sim.log({ path: /mark-all-as-read/ })).toEqual([]);
 
-    await page.locator('ion-input[data-test="username"] input').fill('mario.rossi');
-    await page.locator('ion-button[data-test="submit"]').click();
-    await page.locator('ion-input[data-test="password"] input').fill('Demo.2026');
-    await page.locator('ion-button[data-test="submit"]').click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(page).toHaveURL(/\/expense-report-list\/by-status\/3$/);
     expect(await storedValue(page, 'notification_type')).toBeNull();
     await expect.poll(async () => (await sim.log({ method: 'PUT', path: /mark-all-as-read/ })).map((e) => e.path)).toEqual([

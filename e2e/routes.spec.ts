@@ -1,40 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-
-// Capacitor Preferences keeps its values in localStorage under this prefix in the browser.
-const PREFS = 'CapacitorStorage.';
-
-/** What the session stores for mario.rossi after a login. */
-const MARIO = {
-  companyId: 1,
-  language: 'it',
-  role: 'ROLE_STANDARD',
-  currencyUser: { id: 1, code: 'EUR', description: 'Euro' },
-  currencyCompany: { id: 1, code: 'EUR', description: 'Euro' },
-  usersExtensionId: 101,
-  loginName: 'mario.rossi',
-  firstName: 'Mario',
-  lastName: 'Rossi',
-  username: 'mario.rossi',
-  companyDescription: 'Kalvora Demo S.p.A.',
-  companyCode: 'DEMO',
-  functionalities: { CONFIRMATION: true },
-  features: { EXP_REP_CREATE: true },
-  activeModules: { INFO: 'informationPage' },
-  companyDetail: { extraFields: {} },
-  userStatus: 'ACT',
-};
-
-/** Opens the app with a stored session, as a previous login leaves it. */
-async function loggedIn(page: Page, token: string): Promise<void> {
-  await page.addInitScript(
-    ([prefix, accessToken, user]) => {
-      localStorage.setItem(`${prefix}access_token`, accessToken);
-      localStorage.setItem(`${prefix}user`, user);
-    },
-    [PREFS, token, JSON.stringify(MARIO)] as const,
-  );
-}
+import { loggedIn } from './session';
 
 /** A navigation inside the running app, as a tapped link makes it (no page load). */
 async function navigateInApp(page: Page, url: string): Promise<void> {
@@ -61,7 +27,7 @@ test.describe('logged-in guard', () => {
   }
 
   test('an expired session lands on the login page', async ({ page, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi', { expiresInSeconds: -60 }));
+    await loggedIn(page, sim, 'mario.rossi', { expiresInSeconds: -60 });
     await page.goto('/expense-report-list');
     await expect(page).toHaveURL(/\/login$/);
   });
@@ -74,7 +40,7 @@ test.describe('logged-in guard', () => {
 
 test.describe('pages of later releases', () => {
   test('the back form of the expense list is the list itself, shown under its title', async ({ page, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi'));
+    await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/expense-list/back');
     await expect(page).toHaveURL(/\/expense-list\/back$/);
     await expect(title(page)).toHaveText('Elenco spese');
@@ -83,7 +49,7 @@ test.describe('pages of later releases', () => {
   });
 
   test('a trip page shows its own title', async ({ page, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi'));
+    await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/road-trip/ZALT_CORSE_TAXI');
     await expect(title(page)).toHaveText('Corse taxi');
   });
@@ -91,7 +57,7 @@ test.describe('pages of later releases', () => {
 
 test.describe('online guard', () => {
   test('a page that needs the server refuses to open offline and the current page stays', async ({ page, context, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi'));
+    await loggedIn(page, sim, 'mario.rossi');
     await openSettled(page, '/choose-category');
     await expect(title(page)).toHaveText('Nuova spesa');
 
@@ -112,7 +78,7 @@ test.describe('online guard', () => {
   });
 
   test('the pages that capture expenses open offline', async ({ page, context, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi'));
+    await loggedIn(page, sim, 'mario.rossi');
     await openSettled(page, '/choose-category');
     await expect(title(page)).toHaveText('Nuova spesa');
     // The installed app's service worker holds every chunk; here one online visit loads them.
@@ -129,7 +95,7 @@ test.describe('online guard', () => {
   });
 
   test('online the same page opens', async ({ page, sim }) => {
-    await loggedIn(page, await sim.token('mario.rossi'));
+    await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/choose-category');
     await expect(title(page)).toHaveText('Nuova spesa');
     await navigateInApp(page, '/expense-report-list/by-status/1');

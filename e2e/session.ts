@@ -1,68 +1,39 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { SimClient } from '../server/client';
+import { type AuthResponse, buildStoredUser } from '../src/app/core/session/auth-response';
 
 // Capacitor Preferences keeps its values in localStorage under this prefix in the browser.
 export const PREFS = 'CapacitorStorage.';
-
-interface Answer {
-  [field: string]: unknown;
-  role?: { authority?: string }[];
-  currencyCompanyId?: number;
-  currencyCompany?: string;
-  currencyCompanyDescription?: string;
-  logo?: string;
-}
-
-/** The stored user record a login leaves, built from the simulator's own session answer. */
-function storedUser(a: Answer): Record<string, unknown> {
-  const company = { id: a.currencyCompanyId, code: a.currencyCompany, description: a.currencyCompanyDescription };
-  return {
-    companyId: a['companyId'],
-    logo: a.logo,
-    dateFormat: a['dateFormat'],
-    language: a['language'],
-    role: a.role?.[0]?.authority ?? null,
-    currencyUser: company,
-    currencyCompany: company,
-    usersExtensionId: a['usersExtensionId'],
-    loginName: a['loginName'],
-    firstName: a['firstName'],
-    lastName: a['lastName'],
-    email: a['email'],
-    policyId: a['policyGroupId'],
-    policyGroupCode: a['policyGroupCode'],
-    username: a['loginName'],
-    companyDescription: a['companyDescription'],
-    companyCode: a['companyCode'],
-    functionalities: a['functionalities'],
-    features: a['features'],
-    activeProcedures: a['activeProcedures'],
-    activeModules: a['activeModules'],
-    companyDetail: a['companyDetail'] ?? {},
-    userStatus: a['userStatus'],
-  };
-}
 
 export interface StoredSession {
   token: string;
   user: Record<string, unknown>;
 }
 
+export interface SessionOptions {
+  /** Lifetime of the stored token; zero or negative stores an expired one. */
+  expiresInSeconds?: number;
+  /** Further preferences stored with the session. */
+  values?: Record<string, string>;
+}
+
 /**
  * Opens every later page load of `page` with a stored session of `username`, as a previous
  * login leaves it: token, user record and company logo in the preference store.
  */
-export async function loggedIn(page: Page, sim: SimClient, username: string, extra: Record<string, string> = {}): Promise<StoredSession> {
-  const token = await sim.token(username);
-  const headers = { authorization: `Bearer ${token}` };
-  const answer = (await (await page.request.get('/api/users/refresh', { headers })).json()) as Answer;
-  const user = storedUser(answer);
+export async function loggedIn(page: Page, sim: SimClient, username: string, options: SessionOptions = {}): Promise<StoredSession> {
+  // the user record is read with a valid token: an expired one could not read it
+  const valid = await sim.token(username);
+  const token = options.expiresInSeconds === undefined ? valid : await sim.token(username, { expiresInSeconds: options.expiresInSeconds });
+  const headers = { authorization: `Bearer ${valid}` };
+  const answer = (await (await page.request.get('/api/users/refresh', { headers })).json()) as AuthResponse;
+  const user = buildStoredUser(answer, null);
   let logo = 'assets/img/virelto-blue-logo.png';
   if (answer.logo) {
     const res = await page.request.get(String(answer.logo));
     if (res.ok()) logo = `data:${res.headers()['content-type'] ?? 'image/png'};base64,${(await res.body()).toString('base64')}`;
   }
-  const values: Record<string, string> = { access_token: token, user: JSON.stringify(user), logo_company: logo, ...extra };
+  const values: Record<string, string> = { access_token: token, user: JSON.stringify(user), logo_company: logo, ...options.values };
   await page.addInitScript(
     ([prefix, entries]) => {
       // only the first load of the test: later reloads keep what the app itself stored
@@ -79,4 +50,59 @@ export async function loggedIn(page: Page, sim: SimClient, username: string, ext
 /** A stored preference as the app sees it, or null. */
 export function storedValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), PREFS + key);
+}
+
+/** The claims of a signed token. */
+export function claims(token: string): { [claim: string]: unknown; sub?: string; aud?: string; exp: number } {
+  return JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString()) as never;
+}
+
+export const PASSWORD = 'Demo.2026';
+
+/** An input of the page's form, by its test name. */
+export const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
+/** The login page's button of the current step ("Continua", "Accedi"). */
+export const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
+export const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
+
+/** The login page's first step: the user name, sent. */
+export async function typeUsername(page: Page, username: string): Promise<void> {
+  await field(page, 'username').fill(username);
+  await mainButton(page).click();
+}
+
+export interface PasswordLoginOptions {
+  /** The environment to pick, for a user of several. */
+  environment?: string;
+  /** Turns the biometric switch on before the login. */
+  remember?: boolean;
+}
+
+/**
+ * A login by user name and password on the login page (opened first unless it is shown). Where
+ * the app lands afterwards is the caller's to check.
+ */
+export async function passwordLogin(page: Page, username: string, password = PASSWORD, options: PasswordLoginOptions = {}): Promise<void> {
+  if (new URL(page.url()).pathname !== '/login') await page.goto('/login');
+  await typeUsername(page, username);
+  if (options.environment) {
+    await page.locator('ion-popover ion-select').click();
+    await page.locator('ion-action-sheet').getByRole('radio', { name: options.environment }).click();
+  }
+  await field(page, 'password').fill(password);
+  if (options.remember) {
+    const toggle = page.locator('ion-toggle');
+    await expect(toggle).toBeVisible();
+    if ((await toggle.getAttribute('aria-checked')) !== 'true') await toggle.click();
+  }
+  await mainButton(page).click();
+}
+
+/** Opens the side menu, on the page at `path` when given, else on the page shown. */
+export async function openMenu(page: Page, path?: string): Promise<void> {
+  if (path !== undefined) await page.goto(path);
+  await page.locator('ion-router-outlet ion-menu-button').last().click();
+  await expect(page.locator('ion-menu ion-content ion-item').first()).toBeVisible();
+  // the slide-in animation
+  await page.waitForTimeout(400);
 }

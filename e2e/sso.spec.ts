@@ -1,12 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { claims, field, mainButton, passwordLogin, storedValue, toast } from './session';
 
 const BAD_CREDENTIALS = 'Nome utente o password errati';
-
-const field = (page: Page, name: string) => page.locator(`ion-input[data-test="${name}"] input`);
-const mainButton = (page: Page) => page.locator('ion-button[data-test="submit"]');
-const toast = (page: Page, text: string) => page.locator('ion-toast').getByText(text);
 
 /** Types the user name on the login page and waits for the provider's popup. */
 async function startSingleSignOn(page: Page, username: string): Promise<Page> {
@@ -55,12 +52,11 @@ test.describe('single sign-on', () => {
     expect(login.status).toBe(200);
     expect(login.headers['appversion']).toBe('1.8.1');
     const providerToken = String(login.headers['authorization']).replace(/^Bearer /, '');
-    const claims = JSON.parse(Buffer.from(providerToken.split('.')[1], 'base64url').toString()) as Record<string, unknown>;
-    expect(claims).toMatchObject({ token_use: 'id', aud: 'sim-idp-mobile', email: 'paolo.verdi@demo.kalvora.test' });
+    expect(claims(providerToken)).toMatchObject({ token_use: 'id', aud: 'sim-idp-mobile', email: 'paolo.verdi@demo.kalvora.test' });
     expect((await sim.log({ mount: '/api', path: '/domain_dictionary/all-by-language-id/en' })).length).toBeGreaterThan(0);
-    const session = await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'));
+    const session = await storedValue(page, 'access_token');
     expect(session).not.toBe(providerToken);
-    expect(JSON.parse(Buffer.from(String(session).split('.')[1], 'base64url').toString())).toMatchObject({ sub: 'paolo.verdi', aud: 'env1' });
+    expect(claims(String(session))).toMatchObject({ sub: 'paolo.verdi', aud: 'env1' });
     // nothing of the exchange reaches the console
     const written = consoleLines.join('\n');
     for (const hidden of [body['code'], body['code_verifier'], body['client_secret'], providerToken, session!]) expect(written).not.toContain(hidden);
@@ -80,10 +76,7 @@ test.describe('single sign-on', () => {
     await page.screenshot({ path: 'e2e/screenshots/sso-cancelled.png' });
     expect(await sim.log({ mount: '/idp', path: '/oauth/token' })).toEqual([]);
 
-    await field(page, 'username').fill('mario.rossi');
-    await mainButton(page).click();
-    await field(page, 'password').fill('Demo.2026');
-    await mainButton(page).click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(page).toHaveURL(/\/home$/);
   });
 
@@ -94,7 +87,7 @@ test.describe('single sign-on', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(mainButton(page)).toBeEnabled();
     expect((await sim.log({ mount: '/api', path: '/authSSO/login' })).map((e) => e.status)).toEqual([401]);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.access_token'))).toBeNull();
+    expect(await storedValue(page, 'access_token')).toBeNull();
   });
 
   test('a provider environment without a server address fails before the provider is asked', async ({ page, sim }) => {
