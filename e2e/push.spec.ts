@@ -1,6 +1,6 @@
 import type { Page, Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, passwordLogin, storedValue } from './session';
+import { loggedIn, openMenu, passwordLogin, storedValue } from './session';
 
 // The web build receives push messages through its service worker, so this file lets it run.
 test.use({ serviceWorkers: 'allow', permissions: ['notifications'] });
@@ -116,5 +116,11 @@ test.describe('push messages', () => {
     await expect.poll(async () => (await sim.log({ method: 'PUT', path: /mark-all-as-read/ })).map((e) => e.path)).toEqual([
       '/user-notification/mark-all-as-read/approvedNotification',
     ]);
+    // the list the login led to has the side menu
+    await openMenu(page);
+    const settings = page.locator('ion-menu ion-item', { hasText: 'Impostazioni' });
+    await expect(settings).toBeInViewport();
+    await settings.click();
+    await expect(page).toHaveURL(/\/settings$/);
   });
 });

@@ -101,4 +101,23 @@ test.describe('single sign-on', () => {
     expect(await sim.log({ mount: '/idp' })).toEqual([]);
     expect((await sim.log()).filter((e) => e.path === '/authSSO/login')).toEqual([]);
   });
+
+  test('a kind tapped while logged out is marked once by a single sign-on login, not again at later announcements', async ({ page, sim }) => {
+    // a message of that kind was tapped while logged out
+    await page.goto('/login');
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.notification_type', 'approvedNotification'));
+    await signInAtProvider(await startSingleSignOn(page, 'utente.sso'), 'utente.sso');
+
+    await expect(page).toHaveURL(/\/expense-report-list\/by-status\/3$/);
+    const marks = async () => (await sim.log({ method: 'PUT', path: /mark-all-as-read/ })).map((e) => e.path);
+    await expect.poll(marks).toEqual(['/user-notification/mark-all-as-read/approvedNotification']);
+    expect(await storedValue(page, 'notification_type')).toBeNull();
+    // a start with the refresh due announces the user again, as the hourly refresh does
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.last_update_user_info'));
+    await sim.clearLog();
+    await page.goto('/home');
+    await expect.poll(async () => (await sim.log({ path: '/users/refresh' })).length).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    expect(await marks()).toEqual([]);
+  });
 });

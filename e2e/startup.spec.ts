@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { devices, type Page } from '@playwright/test';
 import type { SimClient } from '../server/client';
 import { expect, test } from './fixtures';
 
@@ -24,6 +24,25 @@ test.describe('version check at start', () => {
       await expect(page.locator('ion-menu')).toHaveCount(0);
       await expect(page.locator('ion-router-outlet')).toHaveCount(0);
       if (forced === '2') await page.screenshot({ path: 'e2e/screenshots/blocking-screen.png' });
+    });
+  }
+
+  for (const profile of ['Pixel 7', 'iPhone 13'] as const) {
+    test.describe(`on a ${profile}`, () => {
+      const { defaultBrowserType: _, ...device } = devices[profile];
+      test.use(device);
+
+      test('the blocking screen shows its advice inside the screen and "Aggiorna" opens the store page', async ({ page, sim }) => {
+        await sim.versions({ forced: '2' });
+        // the store lives outside: the opened address is what counts
+        await page.context().route('https://play.google.com/**', (route) => route.fulfill({ status: 200, body: 'store' }));
+        await launch(page, sim);
+        await expect(page.getByText(BLOCKING_TEXT)).toBeInViewport({ ratio: 1 });
+        const button = page.getByRole('button', { name: 'Aggiorna' });
+        await expect(button).toBeInViewport({ ratio: 1 });
+        const [store] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
+        expect(store.url()).toBe('https://play.google.com/store/apps/details?id=it.kalvora.pro');
+      });
     });
   }
 

@@ -16,6 +16,10 @@ export function joinDictionaries(labels: Dictionary | null, domain: Dictionary |
   return joined;
 }
 
+function isPlainRecord(value: unknown): value is Dictionary {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
 /** Copies dictionary entries; a key that would reach a prototype is never written. */
 export function copyEntries(target: Dictionary, source: Dictionary | null | undefined, prefix: string, skipEmpty: boolean): void {
   if (!source || typeof source !== 'object') return;
@@ -49,7 +53,11 @@ export class LanguageService extends BaseService {
           this.httpClient.get<Dictionary>(`${base}/${domainPath}`),
         ]);
       }),
-      map(([labels, domain]) => joinDictionaries(labels, domain)),
+      map(([labels, domain]) => {
+        // an error page, an empty answer or a list is no dictionary: the caller falls back
+        if (!isPlainRecord(labels) || Object.keys(labels).length === 0 || !isPlainRecord(domain)) throw new Error('Unreadable dictionary');
+        return joinDictionaries(labels, domain);
+      }),
     );
   }
 

@@ -217,12 +217,30 @@ describe('NotificationService', () => {
       mark.flush({});
     });
 
-    it('a kind stored in an earlier run is marked as read at the login', async () => {
+    it('a kind stored in an earlier run is marked as read once, at the first login, and handed to the login once', async () => {
       store.values.set(StorageKeys.NOTIFICATION_TYPE, 'confirmedNotification');
       logged$.next(pushUser());
       const mark = await nextRequest();
       expect(mark.request.url).toBe(`${BASE}/user-notification/mark-all-as-read/confirmedNotification`);
       mark.flush({});
+      await expect(service.takeTappedKind()).resolves.toBe('confirmedNotification');
+      expect(store.values.has(StorageKeys.NOTIFICATION_TYPE)).toBe(false);
+
+      // the hourly refresh, a double tap on home, a user switch: each announces the user again
+      logged$.next(pushUser());
+      logged$.next(pushUser());
+      await settle();
+      await settle();
+      http.expectNone(() => true);
+      await expect(service.takeTappedKind()).resolves.toBeNull();
+    });
+
+    it('a login announced before the listener exists still takes the stored kind once', async () => {
+      store.values.set(StorageKeys.NOTIFICATION_TYPE, 'approvedNotification');
+      const taken = service.takeTappedKind();
+      (await nextRequest()).flush({});
+      await expect(taken).resolves.toBe('approvedNotification');
+      await expect(service.takeTappedKind()).resolves.toBeNull();
     });
 
     it('listeners attach once however often they are asked for', () => {

@@ -27,6 +27,7 @@ export class NotificationService extends BaseService {
   private receiptAttached = false;
   /** Kind of a message tapped while logged out; marked as read at the next login. */
   private pendingRead: string | null = null;
+  private tappedKind: Promise<string | null> = Promise.resolve(null);
 
   /** Registers the phone once between two logouts, for companies that send push messages. */
   async registerNotification(user?: User | null): Promise<void> {
@@ -94,7 +95,10 @@ export class NotificationService extends BaseService {
     if (this.tapAttached) return;
     this.tapAttached = true;
     this.push.onAction((message) => void this.onTap(message).catch((e) => this.logger.error('Push tap failed', e)));
-    this.authService.onLoggedChange.pipe(filter((user) => !!user)).subscribe(() => void this.markTappedWhileLoggedOut());
+    this.authService.onLoggedChange.pipe(filter((user) => !!user)).subscribe(() => {
+      const earlier = this.tappedKind;
+      this.tappedKind = this.markTappedWhileLoggedOut().then((kind) => kind ?? earlier);
+    });
   }
 
   /** Attaches the foreground-receipt listener, once per run. */
@@ -123,13 +127,29 @@ export class NotificationService extends BaseService {
     if (status) await this.markAllTypeAsRead(status);
   }
 
-  private async markTappedWhileLoggedOut(): Promise<void> {
+  /**
+   * The kind of a message tapped while logged out, taken by the login since: its list is the
+   * page to open. Answers it once.
+   */
+  async takeTappedKind(): Promise<string | null> {
+    // without a listener (none attached yet) the stored kind is taken here
+    const kind = (await this.tappedKind) ?? (await this.markTappedWhileLoggedOut());
+    this.tappedKind = Promise.resolve(null);
+    return kind;
+  }
+
+  /** Once, at the first login after the tap: later announcements of the user find no kind. */
+  private async markTappedWhileLoggedOut(): Promise<string | null> {
     try {
       const kind = this.pendingRead ?? (await this.cacheService.getNotificationType());
       this.pendingRead = null;
-      if (kind) await this.markAllTypeAsRead(kind);
+      if (!kind) return null;
+      await this.cacheService.setNotificationType(null);
+      await this.markAllTypeAsRead(kind).catch((e) => this.logger.error('Mark tapped notifications as read failed', e));
+      return kind;
     } catch (e) {
       this.logger.error('Mark tapped notifications as read failed', e);
+      return null;
     }
   }
 }

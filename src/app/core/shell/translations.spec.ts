@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
 import { LanguageService, joinDictionaries } from '../api/language.service';
 import { StorageKeys } from '../storage/storage-keys';
-import { ServerTranslationLoader, TranslationRegistrar } from './translations';
+import { ServerTranslationLoader, TranslationRegistrar, dictionaryKey, flattenDictionary } from './translations';
 
 const BASE = 'https://env.example/api';
 const tick = () => new Promise((r) => setTimeout(r));
@@ -27,17 +27,26 @@ describe('dictionary join', () => {
   });
 });
 
+describe('flattenDictionary', () => {
+  it('turns nested groups into dotted keys and skips what is not text', () => {
+    const flat = flattenDictionary(JSON.parse('{"A":{"B":{"C":"x"},"D":"y","n":3},"E":"z","__proto__":{"p":"q"},"L":["w"]}'));
+    expect(flat).toEqual({ 'A.B.C': 'x', 'A.D': 'y', E: 'z' });
+  });
+});
+
 describe('translations', () => {
   let backend: HttpTestingController;
   let translate: TranslateService;
+  let store: FakePreferenceStore;
 
   beforeEach(() => {
+    store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE });
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
         provideTranslateService({ loader: provideTranslateLoader(ServerTranslationLoader) }),
-        { provide: PREFERENCE_STORE, useValue: new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE }) },
+        { provide: PREFERENCE_STORE, useValue: store },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -64,6 +73,8 @@ describe('translations', () => {
     expect(translate.instant('domain.delete.confirm')).toBe('Eliminare?');
     expect(translate.instant('INTERFACE.ALERT.TITLE')).toBe('Attenzione!');
     expect(translate.instant('COMMON.SORT')).toBe('Ordina');
+    // a key both hold: the server's text
+    expect(translate.instant('COMMON.SELECT')).toBe('Scegli');
     const languageService = TestBed.inject(LanguageService);
     expect(languageService.instant('domain.blank')).toBeUndefined();
     expect(languageService.instant('')).toBeUndefined();
@@ -104,6 +115,53 @@ describe('translations', () => {
     answer(`${BASE}/label-dictionary/public/get-by-language/en`, null, 503);
     await tick();
     answer('assets/i18n/it.json', { COMMON: { SORT: 'Ordina' } });
-    expect(await loading).toEqual({ COMMON: { SORT: 'Ordina' } });
+    expect(await loading).toEqual({ 'COMMON.SORT': 'Ordina' });
+  });
+
+  describe('server dictionaries that fail', () => {
+    const LABELS = `${BASE}/label-dictionary/public/get-by-language/it`;
+    const DOMAIN = `${BASE}/domain_dictionary/public/it`;
+    const LOCAL = { label: { username: 'Nome utente' }, COMMON: { SORT: 'Ordina' } };
+
+    /** A public registration whose label dictionary answers `labels`; `null` status means 200. */
+    async function registerWith(labels: unknown, status = 200) {
+      const done = TestBed.inject(TranslationRegistrar).register('it', true);
+      await tick();
+      const req = backend.expectOne(LABELS);
+      if (status === 200) req.flush(labels as object);
+      else req.flush(labels as object, { status, statusText: 'Bad Gateway' });
+      backend.match(DOMAIN).forEach((r) => !r.cancelled && r.flush({ ok: 'Ok' }));
+      await tick();
+      await tick();
+      backend.match('assets/i18n/it.json').forEach((r) => r.flush(LOCAL));
+      await done;
+    }
+
+    it('a dictionary that loaded is kept for the next start', async () => {
+      await registerWith({ 'label.username': 'User name' });
+      expect(JSON.parse(store.values.get(dictionaryKey('it'))!)).toEqual({ 'label.username': 'User name', 'domain.ok': 'Ok' });
+    });
+
+    it.each<[string, unknown, number]>([
+      ['text that is not JSON', 'not json', 200],
+      ['an HTML error page', '<html><body>502 Bad Gateway</body></html>', 502],
+      ['an empty answer', null, 200],
+      ['a list', ['label.username'], 200],
+      ['an empty dictionary', {}, 200],
+    ])('%s registers the kept dictionaries', async (_, labels, status) => {
+      store.values.set(dictionaryKey('it'), JSON.stringify({ 'label.username': 'User name', 'messaggio.badCredentials': 'Wrong' }));
+      await registerWith(labels, status);
+      expect(translate.instant('label.username')).toBe('User name');
+      expect(translate.instant('messaggio.badCredentials')).toBe('Wrong');
+      expect(translate.instant('COMMON.SORT')).toBe('Ordina');
+      // the kept ones are not replaced by what failed
+      expect(JSON.parse(store.values.get(dictionaryKey('it'))!)['label.username']).toBe('User name');
+    });
+
+    it('on a first start with none kept, the local dictionary carries the texts', async () => {
+      await registerWith(null, 503);
+      expect(translate.getCurrentLang()).toBe('it');
+      expect(translate.instant('label.username')).toBe('Nome utente');
+    });
   });
 });

@@ -1,9 +1,36 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, map, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, catchError, firstValueFrom, from, map, of, shareReplay, switchMap } from 'rxjs';
+import { PREFERENCE_STORE } from '../../platform/preferences';
 import { Dictionary, LanguageService, copyEntries } from '../api/language.service';
+import { isUnsafeKey } from '../model/record';
+import { StorageKeys } from '../storage/storage-keys';
 import { LoggerService } from './logger.service';
+
+/** Where the last server dictionaries of a language that loaded are kept. */
+export function dictionaryKey(lang: string): string {
+  return `${StorageKeys.DICTIONARIES}.${lang}`;
+}
+
+/**
+ * Nested groups become dotted keys, the form the server's keys have: joined with them, a
+ * server text then replaces the local one instead of standing beside it.
+ */
+export function flattenDictionary(source: unknown, prefix = '', target: Dictionary = {}): Dictionary {
+  if (!source || typeof source !== 'object' || Array.isArray(source)) return target;
+  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+    const name = prefix + key;
+    if (isUnsafeKey(key) || isUnsafeKey(name)) continue;
+    if (typeof value === 'string') target[name] = value;
+    else flattenDictionary(value, `${name}.`, target);
+  }
+  return target;
+}
+
+function isDictionary(value: unknown): value is Dictionary {
+  return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+}
 
 /**
  * The dictionaries the app registered, and the local Italian one that lies beneath them
@@ -12,15 +39,51 @@ import { LoggerService } from './logger.service';
 @Injectable({ providedIn: 'root' })
 export class TranslationRegistry {
   private readonly http = inject(HttpClient);
+  private readonly languageService = inject(LanguageService);
+  private readonly store = inject(PREFERENCE_STORE);
+  private readonly logger = inject(LoggerService);
   private readonly registered = new Map<string, Dictionary>();
   private local$?: Observable<Dictionary>;
 
   localDictionary(): Observable<Dictionary> {
-    this.local$ ??= this.http.get<Dictionary>('assets/i18n/it.json').pipe(
+    this.local$ ??= this.http.get<unknown>('assets/i18n/it.json').pipe(
+      map((local) => flattenDictionary(local)),
       catchError(() => of({} as Dictionary)),
       shareReplay(1),
     );
     return this.local$;
+  }
+
+  /**
+   * The server dictionaries of a language, kept once loaded; when they fail (no answer, not a
+   * dictionary) the last kept ones, else null.
+   */
+  serverDictionary(lang: string, isPublic: boolean): Observable<Dictionary | null> {
+    return this.languageService.getTranslation(lang, isPublic).pipe(
+      switchMap((joined) => {
+        if (!isDictionary(joined)) throw new Error('Unreadable dictionary');
+        return from(this.keep(lang, joined)).pipe(map(() => joined));
+      }),
+      catchError((error) => {
+        this.logger.error('Dictionaries not loaded, taking the kept ones', error);
+        return from(this.kept(lang));
+      }),
+    );
+  }
+
+  private async keep(lang: string, dictionary: Dictionary): Promise<void> {
+    // a full store must not cost the texts just loaded
+    await this.store.set(dictionaryKey(lang), JSON.stringify(dictionary)).catch((e) => this.logger.error('Dictionaries not kept', e));
+  }
+
+  private async kept(lang: string): Promise<Dictionary | null> {
+    try {
+      const text = await this.store.get(dictionaryKey(lang));
+      const dictionary: unknown = text ? JSON.parse(text) : null;
+      return isDictionary(dictionary) ? dictionary : null;
+    } catch {
+      return null;
+    }
   }
 
   /** The server dictionary laid over the local one. */
@@ -47,12 +110,10 @@ export class TranslationRegistry {
 /** Loads a language the translation service does not hold yet: the public dictionaries. */
 @Injectable()
 export class ServerTranslationLoader implements TranslateLoader {
-  private readonly languageService = inject(LanguageService);
   private readonly registry = inject(TranslationRegistry);
 
   getTranslation(lang: string): Observable<Dictionary> {
-    return this.languageService.getTranslation(lang, true).pipe(
-      catchError(() => of(null)),
+    return this.registry.serverDictionary(lang, true).pipe(
       switchMap((server) => this.registry.withLocal(server)),
       // a registration that landed meanwhile stays
       map((dictionary) => this.registry.get(lang) ?? dictionary),
@@ -63,14 +124,18 @@ export class ServerTranslationLoader implements TranslateLoader {
 /** Registers the server dictionaries of a language as the current and default one. */
 @Injectable({ providedIn: 'root' })
 export class TranslationRegistrar {
-  private readonly languageService = inject(LanguageService);
   private readonly registry = inject(TranslationRegistry);
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
 
   async register(lang: string, isPublic: boolean): Promise<void> {
     try {
-      const server = await firstValueFrom(this.languageService.getTranslation(lang, isPublic));
+      const server = await firstValueFrom(this.registry.serverDictionary(lang, isPublic));
+      // nothing loaded nor kept: what the language already shows stays
+      if (server === null && this.translate.getLangs().includes(lang)) {
+        await firstValueFrom(this.translate.use(lang));
+        return;
+      }
       const dictionary = await firstValueFrom(this.registry.withLocal(server));
       this.registry.set(lang, dictionary);
       this.translate.setTranslation(lang, dictionary, false);

@@ -13,6 +13,8 @@ export enum StorageKeys {
   NOTIFICATION_TOKEN = 'notification_token',
   NOTIFICATION_TYPE = 'notification_type',
   LAST_UPDATE_USER_INFO = 'last_update_user_info',
+  /** Prefix of the last server dictionaries of each language that loaded. */
+  DICTIONARIES = 'dictionaries',
 }
 
 /** What a logout removes; every other key outlives it. */

@@ -59,7 +59,18 @@ describe('LoginPage', () => {
         { provide: AuthService, useValue: auth },
         { provide: UserService, useValue: { getCurrent: async () => user } },
         { provide: AppService, useValue: { registerTransations: async (...args: unknown[]) => void registered.push(args) } },
-        { provide: NotificationService, useValue: { registerNotification: async (u: unknown) => void pushRegistered.push(u) } },
+        {
+          provide: NotificationService,
+          useValue: {
+            registerNotification: async (u: unknown) => void pushRegistered.push(u),
+            // as the service does: the stored kind, once
+            takeTappedKind: async () => {
+              const kind = prefs.values.get('notification_type') ?? null;
+              prefs.values.delete('notification_type');
+              return kind;
+            },
+          },
+        },
         { provide: InterfaceHelper, useValue: { toast: async (o: ToastDialogOptions) => void toasts.push(o) } },
         { provide: MenuController, useValue: { enable: async () => undefined } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => void navigated.push(url) } },
@@ -241,7 +252,6 @@ describe('LoginPage', () => {
     });
 
     it('a biometric login of the chosen company loads its user, the dictionaries and push, then goes home', async () => {
-      prefs.values.set('notification_type', 'approvedNotification');
       await enter(companies);
       form().controls.company.setValue(5);
       await page.fingerprintLogin();
@@ -250,6 +260,14 @@ describe('LoginPage', () => {
       expect(pushRegistered).toEqual([user]);
       expect(navigated).toEqual(['/home']);
       expect(page.loading()).toBe(false);
+    });
+
+    it('a biometric login after a tapped message opens its list and takes the stored kind', async () => {
+      prefs.values.set('notification_type', 'approvedNotification');
+      await enter(companies);
+      await page.fingerprintLogin();
+      expect(navigated).toEqual(['/expense-report-list/by-status/3']);
+      expect(prefs.values.has('notification_type')).toBe(false);
     });
 
     it('without biometrics no company is offered and the switch starts off', async () => {

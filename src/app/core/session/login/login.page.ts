@@ -122,7 +122,7 @@ export class LoginPage {
       const user = await this.userService.getCurrent();
       await this.afterLogin(user);
       this.loading.set(false);
-      await this.navController.navigateRoot(States.HOME);
+      await this.openFirstPage();
     } catch (cause) {
       this.loginFailure(cause);
     }
@@ -191,6 +191,9 @@ export class LoginPage {
       const user = await this.authService.singleSignOnLogin(token);
       await this.notificationService.registerNotification(user);
       this.loading.set(false);
+      // the sign-on opened home; a tapped message's list goes over it
+      const tapped = await this.notificationService.takeTappedKind();
+      if (tapped) await this.navController.navigateRoot(pageAfterLogin(tapped));
     } catch (cause) {
       if (failureMessage(cause) === USER_CANCELLED) this.loading.set(false);
       else this.loginFailure(cause);
@@ -207,9 +210,12 @@ export class LoginPage {
     }
     await this.afterLogin(await this.userService.getCurrent());
     this.loading.set(false);
-    const pushType = await this.cacheService.getNotificationType();
-    if (pushType) await this.cacheService.setNotificationType(null);
-    await this.navController.navigateRoot(pageAfterLogin(pushType));
+    await this.openFirstPage();
+  }
+
+  /** Home, or the list of a message tapped before the login. */
+  private async openFirstPage(): Promise<void> {
+    await this.navController.navigateRoot(pageAfterLogin(await this.notificationService.takeTappedKind()));
   }
 
   /** The full dictionaries in the user's language, and the push registration. */

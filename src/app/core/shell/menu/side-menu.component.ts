@@ -28,6 +28,14 @@ import { buildMenuEntries, type MenuEntry } from './menu-entry';
 import { MultiUserService, type RelatedUser } from './multi-user.service';
 import { UserSwitchComponent } from './user-switch.component';
 
+const LOGIN_ROAD: readonly string[] = [States.LOGIN, States.PASSWORD_RECOVERY];
+
+/** The pages shown without a session, which have no menu. */
+export function onLoginRoad(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  return path === '/' || LOGIN_ROAD.includes(path);
+}
+
 const MULTI_USER_VALUES = ['zaltMultiUser', 'standardMultiUser', 'morvaneMultiUser'];
 
 /** The side menu: the pages the user may open, the offline queue, the user switch and the logout. */
@@ -86,7 +94,11 @@ export class SideMenuComponent implements OnInit {
         filter((e) => e instanceof NavigationEnd),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe((e) => this.currentUrl.set(e.urlAfterRedirects));
+      .subscribe((e) => {
+        this.currentUrl.set(e.urlAfterRedirects);
+        // the login page turns the menu off; any other page a login leads to turns it on again
+        if (!onLoginRoad(e.urlAfterRedirects)) void this.menuController.enable(true);
+      });
   }
 
   async ngOnInit(): Promise<void> {
