@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
+import { ensureBrowser } from './browser-check.mjs';
 
 const bin = (name) => `node_modules/.bin/${name}`;
 const results = [];
@@ -28,6 +29,9 @@ function finish(code) {
 const only = process.argv.slice(2);
 const wanted = (s) => only.length === 0 || only.includes(s);
 
+// before anything else: a machine without the browser learns it at once, not after the build
+if (wanted('e2e')) ensureBrowser();
+
 // every build, lint and unit run reads the development settings
 if (['lint', 'unit', 'build', 'e2e'].some(wanted)) step('build settings (development)', 'node', ['scripts/build-env.mjs']);
 if (wanted('lint')) step('lint', bin('ng'), ['lint']);
@@ -37,6 +41,7 @@ if (wanted('unit')) {
 if (wanted('server')) {
   const files = readdirSync('server/test').filter((f) => f.endsWith('.test.ts')).map((f) => `server/test/${f}`);
   step('simulator tests', 'node', ['--import', 'tsx', '--test', ...files]);
+  step('script tests', 'node', ['--test', 'scripts/test/']);
 }
 if (wanted('build') || wanted('e2e')) {
   // The test build gets throwaway secrets of its own and talks to the simulator's stores.
