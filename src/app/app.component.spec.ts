@@ -85,7 +85,7 @@ async function start(setup: Setup = {}) {
       },
       { provide: UserService, useValue: { getCurrent: async () => new User({ language: setup.language ?? '' }) } },
       { provide: RefreshInfoService, useValue: { start: (i: boolean) => t(`refresh.start(${i})`), stop: () => t('refresh.stop') } },
-      { provide: NetworkService, useValue: { startListener: () => t('network.listen'), onNeworkStatusChange: network$ } },
+      { provide: NetworkService, useValue: { startListener: () => t('network.listen'), onNeworkStatusChange: () => network$ } },
       { provide: LocalDataHelper, useValue: { sendLocalExpenses: async () => void t('queue.send') } },
       { provide: TrackingService, useValue: { initTrackPageViews: () => t('tracking') } },
     ],

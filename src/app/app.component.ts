@@ -106,7 +106,7 @@ export class AppComponent {
     void this.splashScreen.hide().catch(() => undefined);
 
     this.networkService.startListener();
-    this.networkService.onNeworkStatusChange.subscribe(() => void this.localDataHelper.sendLocalExpenses());
+    this.networkService.onNeworkStatusChange().subscribe(() => void this.localDataHelper.sendLocalExpenses());
     void this.localDataHelper.sendLocalExpenses();
 
     let forced;

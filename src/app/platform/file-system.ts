@@ -12,6 +12,8 @@ export interface AppFileSystem {
   writeBlob(name: string, blob: Blob): Promise<string>;
   delete(name: string): Promise<void>;
   getUri(name: string): Promise<string>;
+  /** The names of the files in a folder, without the folder; rejects when it does not exist. */
+  list(folder: string): Promise<string[]>;
 }
 
 export const FILE_SYSTEM = new InjectionToken<AppFileSystem>('AppFileSystem');
@@ -60,6 +62,10 @@ export class CapacitorFileSystem implements AppFileSystem {
   async getUri(name: string): Promise<string> {
     return (await Filesystem.getUri({ path: name, directory: Directory.Data })).uri;
   }
+  async list(folder: string): Promise<string[]> {
+    const { files } = await Filesystem.readdir({ path: folder, directory: Directory.Data });
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
+  }
 }
 
 /** In memory, base64 contents keyed by name, with switches a test can flip. */
@@ -96,5 +102,11 @@ export class FakeFileSystem implements AppFileSystem {
   }
   async getUri(name: string): Promise<string> {
     return `${this.directory}/${name}`;
+  }
+  async list(folder: string): Promise<string[]> {
+    const prefix = `${folder}/`;
+    const names = [...this.files.keys()].filter((n) => n.startsWith(prefix)).map((n) => n.slice(prefix.length));
+    if (!names.length) throw new Error('Folder does not exist.');
+    return names.filter((n) => !n.includes('/'));
   }
 }

@@ -2,13 +2,15 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
+import { FILE_SYSTEM, FakeFileSystem } from '../../platform/file-system';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
 import { User } from '../model/user';
 import { AuthService } from '../session/auth.service';
 import { UserService } from '../session/user.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { InterfaceHelper } from '../ui/interface-helper';
-import { LocalDataHelper, SENT_TOAST } from './local-data.helper';
+import { LocalDataHelper, QUEUE_FULL_TOAST, SENT_TOAST } from './local-data.helper';
+import { QUEUE_FOLDER } from './queue-files';
 import { QUEUE_KEY, payloadKey, queueValues, type QueueOwner, type QueuedExpense } from './queued-expense';
 
 const BASE = 'https://env.example/api';
@@ -19,6 +21,7 @@ describe('LocalDataHelper', () => {
   beforeAll(() => import('../api/expense.service'));
 
   let store: FakePreferenceStore;
+  let files: FakeFileSystem;
   let http: HttpTestingController;
   let helper: LocalDataHelper;
   let user: { username: string; companyId: number } | null;
@@ -33,6 +36,7 @@ describe('LocalDataHelper', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         { provide: PREFERENCE_STORE, useValue: store },
+        { provide: FILE_SYSTEM, useValue: files },
         { provide: UserService, useValue: { getCurrent: async () => (user ? new User(user) : null) } },
         { provide: AuthService, useValue: { onLoggedChange: logged, getAccessToken: async () => 'tok' } },
         { provide: InterfaceHelper, useValue: { toast } },
@@ -46,6 +50,7 @@ describe('LocalDataHelper', () => {
 
   beforeEach(() => {
     store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE });
+    files = new FakeFileSystem();
     user = { username: 'mario.rossi', companyId: 1 };
     toast = vi.fn(async () => undefined);
     logged = new BehaviorSubject<User | null | undefined>(undefined);
@@ -73,8 +78,14 @@ describe('LocalDataHelper', () => {
     return text ? JSON.parse(text) : [];
   }
 
+  /** The stored expense of an entry, in either record shape. */
+  function record(localId: string): Record<string, unknown> {
+    const parsed = JSON.parse(store.values.get(payloadKey(localId))!);
+    return parsed.expense ?? parsed;
+  }
+
   async function storedNotes(): Promise<string[]> {
-    return stored().map((e) => JSON.parse(store.values.get(payloadKey(e.localId))!).notes);
+    return stored().map((e) => record(e.localId)['notes'] as string);
   }
 
   async function queue(...notes: string[]): Promise<void> {
@@ -114,6 +125,7 @@ describe('LocalDataHelper', () => {
   it.each([
     ['an HTTP error', (req: TestRequest) => req.flush({ message: 'ERR' }, { status: 500, statusText: 'Error' })],
     ['an answer with check errors', (req: TestRequest) => req.flush({ errors: ['EXPENSE_DATE_NOT_IN_FISCAL_YEAR'] })],
+    ['success: false without errors', (req: TestRequest) => req.flush({ success: false, message: 'Non salvata' })],
   ])('the second refused with %s alone stays queued, and no toast shows', async (_name, refuse) => {
     await queue('a', 'b', 'c');
     const run = helper.sendLocalExpenses();
@@ -258,6 +270,116 @@ describe('LocalDataHelper', () => {
       store.values.delete(payloadKey(stored()[0].localId));
       await helper.sendLocalExpenses();
       http.expectNone(() => true);
+      expect(stored()).toEqual([]);
+    });
+  });
+
+  describe('receipts in files', () => {
+    const PNG = 'iVBORw0KGgoAAAANSUhEUg==';
+    const PDF = 'JVBERi0xLjQK';
+    const withReceipts = (notes: string) => ({
+      notes,
+      fileInfosFileNameList: [`data:image/png;base64,${PNG}`],
+      genericFileInfosFileNameList: [`data:application/pdf;base64,${PDF}`, 'https://env.example/kept.pdf'],
+    });
+    const sentFiles = async (req: TestRequest) =>
+      Promise.all(
+        (req.request.body as FormData)
+          .getAll('files')
+          .map(async (f) => [(f as File).type, btoa(String.fromCharCode(...new Uint8Array(await (f as File).arrayBuffer())))]),
+      );
+
+    it('are written to files named from the record, and sent as the data they were', async () => {
+      await helper.pushExpense(withReceipts('a'));
+      const [entry] = stored();
+      expect([...files.files.values()]).toEqual([PNG, PDF]);
+      const text = store.values.get(payloadKey(entry.localId))!;
+      expect(text).not.toContain(PNG);
+      expect(record(entry.localId)['genericFileInfosFileNameList']).toEqual([expect.stringContaining(QUEUE_FOLDER), 'https://env.example/kept.pdf']);
+
+      const run = helper.sendLocalExpenses();
+      const { req } = await nextSave();
+      expect(await sentFiles(req)).toEqual([['image/png', PNG]]);
+      req.flush({ errors: [] });
+      await run;
+      expect(files.files.size).toBe(0);
+      expect(store.values.has(payloadKey(entry.localId))).toBe(false);
+    });
+
+    it('a record of the older shape, its data URLs inside, is still sent', async () => {
+      for (const [k, v] of Object.entries(queueValues(MARIO, [withReceipts('old')]))) store.values.set(k, v);
+      const run = helper.sendLocalExpenses();
+      const { req, notes } = await nextSave();
+      expect(notes).toBe('old');
+      expect(await sentFiles(req)).toEqual([['image/png', PNG]]);
+      req.flush({ errors: [] });
+      await run;
+      expect(stored()).toEqual([]);
+    });
+
+    it('files and records left without an entry by an app stopped while queueing are removed at the next run', async () => {
+      await helper.pushExpense(withReceipts('kept'));
+      // stopped after the file, and another after the record
+      files.files.set(`${QUEUE_FOLDER}/lost-1.0`, PNG);
+      files.files.set(`${QUEUE_FOLDER}/lost-2.0`, PNG);
+      store.values.set(payloadKey('lost-2'), JSON.stringify({ queuedFiles: {}, expense: { notes: 'lost' } }));
+      const run = helper.sendLocalExpenses();
+      const { req, notes } = await nextSave();
+      expect(notes).toBe('kept');
+      expect([...files.files.keys()].every((n) => !n.includes('lost'))).toBe(true);
+      expect(store.values.has(payloadKey('lost-2'))).toBe(false);
+      req.flush({ errors: [] });
+      await run;
+    });
+
+    it('a receipt that cannot be written queues nothing and leaves no file', async () => {
+      const write = files.writeBase64.bind(files);
+      let calls = 0;
+      vi.spyOn(files, 'writeBase64').mockImplementation(async (name, data) => {
+        if (++calls === 2) throw new DOMException('quota', 'QuotaExceededError');
+        return write(name, data);
+      });
+      await expect(helper.pushExpense(withReceipts('a'))).rejects.toThrow('quota');
+      expect(files.files.size).toBe(0);
+      expect(stored()).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(QUEUE_FULL_TOAST);
+    });
+
+    it('a receipt file gone missing keeps its expense queued', async () => {
+      await helper.pushExpense(withReceipts('a'));
+      files.files.clear();
+      await helper.sendLocalExpenses();
+      http.expectNone(() => true);
+      expect(await storedNotes()).toEqual(['a']);
+    });
+  });
+
+  describe('a full store', () => {
+    it('three queued expenses are sent though no write that needs room succeeds', async () => {
+      await queue('a', 'b', 'c');
+      // a full store takes removals and writes that shrink what is stored
+      const set = store.set.bind(store);
+      vi.spyOn(store, 'set').mockImplementation(async (key, value) => {
+        if (value.length >= (store.values.get(key)?.length ?? 0)) throw new DOMException('quota', 'QuotaExceededError');
+        return set(key, value);
+      });
+      const run = helper.sendLocalExpenses();
+      const sent: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        const { req, notes } = await nextSave();
+        sent.push(notes);
+        req.flush({ errors: [] });
+      }
+      await run;
+      expect(sent).toEqual(['a', 'b', 'c']);
+      expect(stored()).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(SENT_TOAST);
+    });
+
+    it('an expense that finds no room is refused and the user is told', async () => {
+      vi.spyOn(store, 'set').mockRejectedValue(new DOMException('quota', 'QuotaExceededError'));
+      await expect(queue('a')).rejects.toThrow('quota');
+      expect(toast).toHaveBeenCalledWith(QUEUE_FULL_TOAST);
       expect(stored()).toEqual([]);
     });
   });

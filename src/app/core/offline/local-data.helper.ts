@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
+import { FILE_SYSTEM } from '../../platform/file-system';
 import { PREFERENCE_STORE } from '../../platform/preferences';
 import type { ExpenseRecord, ExpenseService } from '../api/expense.service';
 import { Expense } from '../model/expense';
@@ -10,6 +11,7 @@ import { CacheService } from '../storage/cache.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { InterfaceHelper } from '../ui/interface-helper';
 import { QueueLock, LOCK_HELD } from './queue-lock';
+import { enqueue, localIdOfFile, queueFiles, readReceipts, removeFiles } from './queue-files';
 import { isQueuedExpense, payloadKey, queuedExpense, randomId, sendableBy, type QueueOwner, type QueuedExpense } from './queued-expense';
 
 /** A send that has not answered by then is given up for this run; the expense stays queued. */
@@ -23,6 +25,15 @@ export const SENT_TOAST = {
   duration: 2000,
 } as const;
 
+/** Told when the phone has no room left for the queue. */
+export const QUEUE_FULL_TOAST = {
+  header: 'SPESE',
+  message: 'Memoria del dispositivo piena: non è stato possibile salvare la spesa sul dispositivo.',
+  position: 'bottom',
+  color: 'danger',
+  duration: 4000,
+} as const;
+
 type Outcome = 'sent' | 'failed' | 'gone';
 
 /**
@@ -34,6 +45,7 @@ type Outcome = 'sent' | 'failed' | 'gone';
 export class LocalDataHelper {
   private readonly cacheService = inject(CacheService);
   private readonly store = inject(PREFERENCE_STORE);
+  private readonly files = inject(FILE_SYSTEM);
   private readonly injector = inject(Injector);
   private readonly userService = inject(UserService);
   private readonly interfaceHelper = inject(InterfaceHelper);
@@ -69,24 +81,27 @@ export class LocalDataHelper {
   }
 
   /**
-   * Appends an expense for the logged user. Rejects when no user is logged in or when the store
-   * refuses the write (its quota, for example): then nothing was queued.
+   * Appends an expense for the logged user, its receipts in files. Rejects when no user is
+   * logged in or when the phone refuses a write (no room left, for example): then nothing was
+   * queued, and the user is told.
    */
   async pushExpense(expense: object): Promise<void> {
     const owner = await this.currentOwner();
     if (!owner) throw new Error('No logged user to queue the expense for');
     const entry = queuedExpense(owner);
-    await this.queueLock.exclusive(async () => {
-      await this.store.set(payloadKey(entry.localId), JSON.stringify(expense));
-      try {
-        const entries = await this.readEntries(true);
-        entries.push(entry);
-        await this.writeEntries(entries);
-      } catch (e) {
-        await this.store.remove(payloadKey(entry.localId)).catch(() => undefined);
-        throw e;
-      }
-    });
+    try {
+      await this.queueLock.exclusive(() =>
+        enqueue(this.store, this.files, entry, expense, async () => {
+          const entries = await this.readEntries(true);
+          entries.push(entry);
+          await this.writeEntries(entries);
+        }),
+      );
+    } catch (e) {
+      this.logger.error('Expense not queued', e);
+      await this.interfaceHelper.toast({ ...QUEUE_FULL_TOAST }).catch(() => undefined);
+      throw e;
+    }
     this.emitCount();
   }
 
@@ -111,11 +126,17 @@ export class LocalDataHelper {
   private async run(): Promise<void> {
     const runId = randomId();
     const owner = await this.currentOwner();
+    await this.removeOrphans();
     // Entries still marked by a run that stopped (a closed app) are taken again, in their place.
-    const taken = await this.mutate((entries) => {
+    // The mark needs room: with the store full the run goes on without it.
+    const mark = (entries: QueuedExpense[]) => {
       const mine = entries.filter((e) => sendableBy(e, owner));
       for (const entry of mine) entry.takenBy = runId;
       return mine.map((e) => e.localId);
+    };
+    const taken = await this.mutate(mark).catch(async (e) => {
+      this.logger.warn('Queue not marked, sending without the mark', e);
+      return mark(await this.readEntries());
     });
     if (!taken.length) return;
     this.logger.info('Found ' + taken.length + ' local expenses');
@@ -126,10 +147,10 @@ export class LocalDataHelper {
     if (failed) {
       // The expenses that stay go after those queued while the run was under way.
       await this.mutate((entries) => {
-        const kept = entries.filter((e) => e.takenBy === runId);
+        const kept = entries.filter((e) => e.takenBy === runId || (taken.includes(e.localId) && !e.takenBy));
         for (const entry of kept) delete entry.takenBy;
         entries.splice(0, entries.length, ...entries.filter((e) => !kept.includes(e)), ...kept);
-      });
+      }).catch((e) => this.logger.warn('Queue order kept as it was', e));
     } else {
       await this.interfaceHelper.toast({ ...SENT_TOAST }).catch((e) => this.logger.error(e));
     }
@@ -139,33 +160,55 @@ export class LocalDataHelper {
   private async sendOne(localId: string): Promise<Outcome> {
     const text = await this.store.get(payloadKey(localId));
     if (text == null) {
-      // Its push never completed: nothing to send.
-      await this.mutate((entries) => void removeEntry(entries, localId));
+      // Its push never completed, or its send did and the app stopped: nothing to send.
+      await this.mutate((entries) => void removeEntry(entries, localId)).catch((e) => this.logger.error(e));
       return 'gone';
     }
     // The user may have logged out or switched while the run was under way.
     const entry = (await this.readEntries()).find((e) => e.localId === localId);
     if (!entry || !sendableBy(entry, await this.currentOwner())) return 'failed';
-    const expense = new Expense(JSON.parse(text) as object);
+    let expense: Expense;
+    let names: string[];
+    try {
+      const stored = await readReceipts(this.files, text);
+      expense = new Expense(stored.expense);
+      names = stored.names;
+    } catch (e) {
+      // a receipt file that cannot be read: the expense stays for a later run
+      this.logger.error('Queued expense not readable', e);
+      return 'failed';
+    }
     this.logger.debug('Send expense', summary(expense));
     try {
       const expenseService = await this.expenseService();
       const answer = await expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
-      const errors = answer?.errors;
-      // A save that answers check errors did not save the expense.
-      if ((Array.isArray(errors) && errors.length > 0) || (typeof errors === 'string' && errors !== '')) {
-        this.logger.error('Error send local expense', summary(expense), errors);
+      if (!saved(answer)) {
+        this.logger.error('Error send local expense', summary(expense), answer?.errors);
         return 'failed';
       }
     } catch (e) {
       this.logger.error('Error send local expense', summary(expense), e);
       return 'failed';
     }
-    // Accepted: off the queue before anything else, so it is never sent twice.
-    await this.mutate((entries) => void removeEntry(entries, localId));
+    // Accepted. The record goes first, which frees room in a full store; an entry left without
+    // it is dropped as gone, so the expense is never sent twice.
     await this.store.remove(payloadKey(localId)).catch((e) => this.logger.error(e));
+    await removeFiles(this.files, names);
+    await this.mutate((entries) => void removeEntry(entries, localId)).catch((e) => this.logger.error('Sent expense left in the queue index', e));
     this.emitCount();
     return 'sent';
+  }
+
+  /** Files and records that no entry of the queue names: left by an app stopped while queueing. */
+  private async removeOrphans(): Promise<void> {
+    await this.queueLock
+      .exclusive(async () => {
+        const queued = new Set((await this.readEntries()).map((e) => e.localId));
+        const orphans = (await queueFiles(this.files)).filter((name) => !queued.has(localIdOfFile(name)));
+        for (const localId of new Set(orphans.map(localIdOfFile))) await this.store.remove(payloadKey(localId));
+        await removeFiles(this.files, orphans);
+      })
+      .catch((e) => this.logger.warn('Orphan queue files not removed', e));
   }
 
   // ---- Stored queue ----------------------------------------------------------------------------
@@ -216,6 +259,13 @@ export class LocalDataHelper {
       (e) => this.logger.error('Error count local expenses', e),
     );
   }
+}
+
+/** Saved: neither check errors nor `success: false` in the answer. */
+function saved(answer: { errors?: unknown; success?: unknown } | null | undefined): boolean {
+  const errors = answer?.errors;
+  if ((Array.isArray(errors) && errors.length > 0) || (typeof errors === 'string' && errors !== '')) return false;
+  return answer?.success !== false;
 }
 
 function removeEntry(entries: QueuedExpense[], localId: string): void {

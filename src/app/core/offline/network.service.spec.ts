@@ -38,7 +38,7 @@ describe('NetworkService', () => {
 
   it('losing the connection emits false and shows the offline toast once per change', async () => {
     const seen: boolean[] = [];
-    service.onNeworkStatusChange.subscribe((v) => seen.push(v));
+    service.onNeworkStatusChange().subscribe((v) => seen.push(v));
     await service.startListener();
     await service.startListener();
     network.change({ connected: false, connectionType: 'none' });

@@ -24,7 +24,7 @@ export class NetworkService {
   private networkListener?: NetworkListenerHandle;
 
   /** The connected state after each change. */
-  get onNeworkStatusChange(): Observable<boolean> {
+  onNeworkStatusChange(): Observable<boolean> {
     return this.onlineSubject.asObservable();
   }
 
