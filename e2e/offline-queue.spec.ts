@@ -3,6 +3,7 @@ import type { LogEntry, SimClient } from '../server/client';
 import { QUEUE_KEY, payloadKey, queueValues, type QueueOwner } from '../src/app/core/offline/queued-expense';
 import { expect, test } from './fixtures';
 import { loggedIn, openMenu, storedValue } from './session';
+import { fillQueue, openQueueTool, orphanFile, queueFileNames } from './tools/queue-tool';
 
 // The expense page that fills the queue comes with a later release. These tests store the queue
 // with the app's own record builder (`queueValues`, the shape `pushExpense` writes, which the unit
@@ -124,5 +125,71 @@ test.describe('offline expense queue', () => {
     const listed = await page.request.get('/api/expense/get-expense', { headers: { authorization: `Bearer ${token}` } });
     const notes = ((await listed.json()) as { content: { notes?: string }[] }).content.map((e) => e.notes);
     expect(notes.filter((n) => ['Uno', 'Due', 'Tre'].includes(n ?? ''))).toEqual(['Uno', 'Due', 'Tre']);
+  });
+
+  test.describe('receipts in the browser\'s file store', () => {
+    const MB = 1024 * 1024;
+
+    test('twenty expenses with a 1 MB receipt each queue and are all sent', async ({ page, sim }) => {
+      test.setTimeout(90_000);
+      await loggedIn(page, sim, 'mario.rossi');
+      await openQueueTool(page, sim.baseUrl);
+      // the preference store alone refused the fourth
+      const filled = await fillQueue(page, owner(sim), expense('Ricevuta'), 20, MB);
+      expect(filled).toMatchObject({ queued: 20, error: null });
+      expect(await queueFileNames(page)).toHaveLength(20);
+
+      await page.goto('/home');
+      await expect(page.locator('ion-toast', { hasText: SENT })).toBeInViewport({ timeout: 60_000 });
+      const sent = await saves(sim);
+      expect(notesOf(sent)).toEqual(Array.from({ length: 20 }, (_, i) => `Ricevuta ${i}`));
+      expect(sent.every((e) => e.status === 200)).toBe(true);
+      for (const save of sent) expect(save.parts?.find((p) => p.name === 'files')).toMatchObject({ contentType: 'image/jpeg', size: MB });
+      expect(await storedQueue(page)).toEqual([]);
+      await openQueueTool(page, sim.baseUrl);
+      expect(await queueFileNames(page)).toEqual([]);
+    });
+
+    test('a receipt file left without its record by a reload is removed, and nothing queued is lost', async ({ page, sim }) => {
+      await loggedIn(page, sim, 'mario.rossi');
+      await openQueueTool(page, sim.baseUrl);
+      expect(await fillQueue(page, owner(sim), expense('Intera'), 2, 64 * 1024)).toMatchObject({ queued: 2 });
+      // the app was reloaded after writing the third expense's receipt, before its record
+      await orphanFile(page, 'interrupted');
+      expect(await queueFileNames(page)).toHaveLength(3);
+
+      await page.goto('/home');
+      await expect(page.locator('ion-toast', { hasText: SENT })).toBeInViewport({ timeout: 20_000 });
+      expect(notesOf(await saves(sim))).toEqual(['Intera 0', 'Intera 1']);
+      await openQueueTool(page, sim.baseUrl);
+      expect(await queueFileNames(page)).toEqual([]);
+    });
+
+    for (const inline of [false, true]) {
+      test(`three expenses queued ${inline ? 'in the older shape' : 'with their receipts in files'} are sent with the browser storage full`, async ({ page, sim }) => {
+        await loggedIn(page, sim, 'mario.rossi');
+        await openQueueTool(page, sim.baseUrl);
+        expect(await fillQueue(page, owner(sim), expense('Piena'), 3, 256 * 1024, inline)).toMatchObject({ queued: 3 });
+        // the rest of the preference store's quota taken by other values
+        const filler = await page.evaluate(() => {
+          const block = 'x'.repeat(256 * 1024);
+          let n = 0;
+          for (let size = block.length; size >= 16; ) {
+            try {
+              localStorage.setItem(`filler-${n++}`, block.slice(0, size));
+            } catch {
+              size = Math.floor(size / 2);
+            }
+          }
+          return n;
+        });
+        expect(filler).toBeGreaterThan(0);
+
+        await page.goto('/home');
+        await expect(page.locator('ion-toast', { hasText: SENT })).toBeInViewport({ timeout: 20_000 });
+        expect(notesOf(await saves(sim))).toEqual(['Piena 0', 'Piena 1', 'Piena 2']);
+        expect(await storedQueue(page)).toEqual([]);
+      });
+    }
   });
 });
