@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Benchmark, not a test: queues 200 expenses with a 1 MB receipt each and sends them with the
-// app's own queue against the simulator, reporting time and memory.
-//   node scripts/bench-offline-queue.mjs [--expenses 200] [--receipt-mb 1]
+// app's own queue against the simulator, reporting time and memory, under two models of the
+// phone's preference store (a file per key; one file rewritten whole at every change, as on
+// Android) and, for comparison, with the receipts inside the stored records as they were
+// before. Then, in Chromium, how many such expenses the web build queues before a refusal.
+//   node scripts/bench-offline-queue.mjs [--expenses 200] [--receipt-mb 1] [--web-max 400] [--no-web] [--before]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +19,13 @@ const option = (name, fallback) => {
 };
 const expenses = Number(option('expenses', 200));
 const receiptBytes = Math.round(Number(option('receipt-mb', 1)) * 1024 * 1024);
+const webMax = Number(option('web-max', 400));
+// the records of before, receipts inside, only when asked: in one file they write gigabytes
+const runs = [
+  { store: 'per-key', shape: 'files' },
+  { store: 'one-file', shape: 'files' },
+  ...(process.argv.includes('--before') ? [{ store: 'per-key', shape: 'inline' }, { store: 'one-file', shape: 'inline' }] : []),
+];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -58,6 +68,49 @@ function rssMB(pid) {
   }
 }
 
+/**
+ * In Chromium, on a page of the simulator's origin: 1 MB expenses queued until the first refusal
+ * (or `webMax`), with the receipts in the file store and inline in the preference store.
+ */
+async function webFigures(origin) {
+  const { chromium } = await import('@playwright/test');
+  const script = execFileSync(
+    join(root, 'node_modules/.bin/esbuild'),
+    [join(root, 'e2e/tools/browser-queue.ts'), '--bundle', '--format=iife', '--platform=browser', `--tsconfig=${join(root, 'tsconfig.app.json')}`, '--log-level=error'],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  const executablePath = process.env['CHROMIUM_PATH'] ?? execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+  const figures = {};
+  for (const inline of [false, true]) {
+    // a new profile each time, as a new installation
+    const browser = await chromium.launch({ executablePath });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.route(`${origin}/__queue-tool`, (r) => r.fulfill({ contentType: 'text/html', body: '<!doctype html><script src="/__queue-tool.js"></script>' }));
+      await page.route(`${origin}/__queue-tool.js`, (r) => r.fulfill({ contentType: 'text/javascript', body: script }));
+      await page.goto(`${origin}/__queue-tool`);
+      await page.waitForFunction(() => 'queueTool' in globalThis);
+      const owner = { username: 'mario.rossi', companyId: 1, endpoint: `${origin}/api` };
+      const expense = { categoryId: 2, amount: 10, currencyId: 1, receiptDate: '2026-03-12T00:00:00.000Z', notes: 'Spesa', extraFields: '{}', ocrJobIds: [] };
+      const result = await page.evaluate(([o, e, n, b, i]) => globalThis.queueTool.fill(o, e, n, b, i), [owner, expense, webMax, receiptBytes, inline]);
+      const estimate = await page.evaluate(() => globalThis.queueTool.storageEstimate());
+      figures[inline ? 'inlineInPreferenceStore' : 'receiptsInFiles'] = {
+        queued: result.queued,
+        refusedAt: result.error ? result.queued + 1 : null,
+        refusal: result.error,
+        perExpenseMs: result.queued ? Math.round((result.ms / result.queued) * 10) / 10 : null,
+        originUsageMB: estimate.usage ? Math.round(estimate.usage / 1024 / 1024) : null,
+        originQuotaMB: estimate.quota ? Math.round(estimate.quota / 1024 / 1024) : null,
+        // where the queue stopped short of a refusal: what the origin's quota holds at the same cost
+        quotaHolds: !result.error && estimate.usage && estimate.quota ? Math.floor(estimate.quota / (estimate.usage / result.queued)) : null,
+      };
+    } finally {
+      await browser.close();
+    }
+  }
+  return figures;
+}
+
 const work = mkdtempSync(join(tmpdir(), 'kalvora-bench-'));
 const bundle = join(work, 'harness.mjs');
 execFileSync(
@@ -85,22 +138,36 @@ try {
   const { accessToken } = await (
     await fetch(`${simUrl}/__control/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'mario.rossi', expiresInSeconds: 7200 }) })
   ).json();
-  const output = execFileSync(process.execPath, ['--expose-gc', '--max-old-space-size=4096', bundle], {
-    env: { ...process.env, SIM_URL: simUrl, SIM_TOKEN: accessToken, BENCH_EXPENSES: String(expenses), BENCH_RECEIPT_BYTES: String(receiptBytes) },
-    encoding: 'utf8',
-    maxBuffer: 16 * 1024 * 1024,
-  });
-  const figures = JSON.parse(output.trim().split('\n').pop());
-  if (process.env['BENCH_DEBUG']) console.log(JSON.stringify(figures));
-  const log = await getJson(`${simUrl}/__control/log`);
-  const saves = log.filter((e) => e.path === '/expense/save-expense');
-  figures.simulator = {
-    saves: saves.length,
-    accepted: saves.filter((e) => e.status === 200).length,
-    inOrder: saves.every((e, i) => e.parts?.find((p) => p.name === 'notes')?.text === `Spesa ${i}`),
-    rssMB: { before: simBefore, after: rssMB(sim.pid) },
-  };
-  console.log(JSON.stringify(figures, null, 2));
+  const results = [];
+  for (const run of runs) {
+    await fetch(`${simUrl}/__control/reset`, { method: 'POST' });
+    const output = execFileSync(process.execPath, ['--expose-gc', '--max-old-space-size=4096', bundle], {
+      env: {
+        ...process.env,
+        SIM_URL: simUrl,
+        SIM_TOKEN: accessToken,
+        BENCH_EXPENSES: String(expenses),
+        BENCH_RECEIPT_BYTES: String(receiptBytes),
+        BENCH_STORE: run.store,
+        BENCH_SHAPE: run.shape,
+      },
+      encoding: 'utf8',
+      maxBuffer: 16 * 1024 * 1024,
+    });
+    const figures = JSON.parse(output.trim().split('\n').pop());
+    const log = await getJson(`${simUrl}/__control/log`);
+    const saves = log.filter((e) => e.path === '/expense/save-expense');
+    figures.simulator = {
+      saves: saves.length,
+      accepted: saves.filter((e) => e.status === 200).length,
+      inOrder: saves.every((e, i) => e.parts?.find((p) => p.name === 'notes')?.text === `Spesa ${i}`),
+      rssMB: { before: simBefore, after: rssMB(sim.pid) },
+    };
+    results.push(figures);
+    console.error(`${run.store} store, receipts ${run.shape}: queue ${figures.queue.perExpenseMs} ms per expense, ${figures.queue.storeWrittenMB} MB written to the store`);
+  }
+  const web = process.argv.includes('--no-web') ? null : await webFigures(simUrl);
+  console.log(JSON.stringify({ node: results, web }, null, 2));
 } finally {
   sim.kill();
   rmSync(work, { recursive: true, force: true });

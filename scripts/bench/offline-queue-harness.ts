@@ -4,26 +4,32 @@ import '@angular/compiler';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { EnvironmentInjector, Injector, NgZone, ɵChangeDetectionScheduler as ChangeDetectionScheduler, ɵNoopNgZone as NoopNgZone, ɵR3Injector as R3Injector } from '@angular/core';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, statSync, readdirSync, writeFileSync, existsSync, unlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, readdirSync, writeFileSync, existsSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { BehaviorSubject } from 'rxjs';
 import { authInterceptor } from '../../src/app/core/api/auth.interceptor';
 import { ExpenseService } from '../../src/app/core/api/expense.service';
 import { User } from '../../src/app/core/model/user';
 import { LocalDataHelper } from '../../src/app/core/offline/local-data.helper';
 import { NetworkService } from '../../src/app/core/offline/network.service';
+import { QUEUE_KEY, payloadKey, queuedExpense } from '../../src/app/core/offline/queued-expense';
 import { AuthService } from '../../src/app/core/session/auth.service';
 import { UserService } from '../../src/app/core/session/user.service';
 import { LoggerService, LogLevel } from '../../src/app/core/shell/logger.service';
 import { CacheService } from '../../src/app/core/storage/cache.service';
 import { InterfaceHelper } from '../../src/app/core/ui/interface-helper';
+import { FILE_SYSTEM, type AppFileSystem } from '../../src/app/platform/file-system';
 import { PREFERENCE_STORE, type PreferenceStore } from '../../src/app/platform/preferences';
 
 const simUrl = process.env['SIM_URL']!;
 const token = process.env['SIM_TOKEN']!;
 const count = Number(process.env['BENCH_EXPENSES'] ?? 200);
 const receiptBytes = Number(process.env['BENCH_RECEIPT_BYTES'] ?? 1024 * 1024);
+/** "per-key": a file per key; "one-file": every key in one file, rewritten whole at each change, as Android keeps preferences. */
+const storeModel = process.env['BENCH_STORE'] ?? 'per-key';
+/** "inline": queued as the app did before receipts moved into files, data URLs in the stored record. */
+const shape = process.env['BENCH_SHAPE'] ?? 'files';
 
 /** The phone's preference store as files on disk, one per key, as native stores keep them. */
 class DiskPreferenceStore implements PreferenceStore {
@@ -48,6 +54,79 @@ class DiskPreferenceStore implements PreferenceStore {
   async removeOld(): Promise<void> {}
   size(): number {
     return readdirSync(this.dir).reduce((total, name) => total + statSync(join(this.dir, name)).size, 0);
+  }
+}
+
+/** Android's preference store: all values in one file, held in memory and written whole at each change. */
+class OneFilePreferenceStore implements PreferenceStore {
+  readonly dir = mkdtempSync(join(tmpdir(), 'kalvora-bench-store-'));
+  private readonly values = new Map<string, string>();
+  writes = 0;
+  bytesWritten = 0;
+  private commit(): void {
+    const text = JSON.stringify(Object.fromEntries(this.values));
+    writeFileSync(join(this.dir, 'CapacitorStorage.json'), text);
+    this.writes++;
+    this.bytesWritten += Buffer.byteLength(text);
+  }
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    this.commit();
+  }
+  async remove(key: string): Promise<void> {
+    if (this.values.delete(key)) this.commit();
+  }
+  async migrate(): Promise<void> {}
+  async removeOld(): Promise<void> {}
+  size(): number {
+    return readdirSync(this.dir).reduce((total, name) => total + statSync(join(this.dir, name)).size, 0);
+  }
+}
+
+/** The app's data folder: binary files decoded from base64, as the native file system writes them. */
+class DiskFileSystem implements AppFileSystem {
+  readonly dir = mkdtempSync(join(tmpdir(), 'kalvora-bench-files-'));
+  writes = 0;
+  bytesWritten = 0;
+  private path(name: string): string {
+    return join(this.dir, name);
+  }
+  async dataDirectory(): Promise<string> {
+    return this.dir;
+  }
+  async readBase64(name: string): Promise<string> {
+    return readFileSync(this.path(name)).toString('base64');
+  }
+  async readBlob(name: string): Promise<Blob> {
+    return new Blob([readFileSync(this.path(name))]);
+  }
+  async writeBase64(name: string, base64: string): Promise<string> {
+    const data = Buffer.from(base64, 'base64');
+    mkdirSync(dirname(this.path(name)), { recursive: true });
+    writeFileSync(this.path(name), data);
+    this.writes++;
+    this.bytesWritten += data.length;
+    return this.path(name);
+  }
+  async writeBlob(name: string, blob: Blob): Promise<string> {
+    return this.writeBase64(name, Buffer.from(await blob.arrayBuffer()).toString('base64'));
+  }
+  async delete(name: string): Promise<void> {
+    if (existsSync(this.path(name))) unlinkSync(this.path(name));
+  }
+  async getUri(name: string): Promise<string> {
+    return this.path(name);
+  }
+  async list(folder: string): Promise<string[]> {
+    return readdirSync(this.path(folder));
+  }
+  size(): number {
+    const walk = (dir: string): number =>
+      readdirSync(dir, { withFileTypes: true }).reduce((t, e) => t + (e.isDirectory() ? walk(join(dir, e.name)) : statSync(join(dir, e.name)).size), 0);
+    return walk(this.dir);
   }
 }
 
@@ -76,7 +155,8 @@ function gc(): void {
 }
 
 async function main(): Promise<void> {
-  const store = new DiskPreferenceStore();
+  const store = storeModel === 'one-file' ? new OneFilePreferenceStore() : new DiskPreferenceStore();
+  const files = new DiskFileSystem();
   const user = new User({ username: 'mario.rossi', loginName: 'mario.rossi', companyId: 1 });
   await store.set('proxy_endpoint', `${simUrl}/api`);
   await store.set('access_token', token);
@@ -89,6 +169,7 @@ async function main(): Promise<void> {
       { provide: NgZone, useClass: NoopNgZone },
       { provide: ChangeDetectionScheduler, useValue: { notify: () => undefined, runningTick: false } },
       { provide: PREFERENCE_STORE, useValue: store },
+      { provide: FILE_SYSTEM, useValue: files },
       CacheService,
       LoggerService,
       ExpenseService,
@@ -122,10 +203,20 @@ async function main(): Promise<void> {
   gc();
   const base = process.memoryUsage();
   const queued = await measured(async () => {
-    for (let i = 0; i < count; i++) await helper.pushExpense(expense(i));
+    for (let i = 0; i < count; i++) {
+      if (shape !== 'inline') {
+        await helper.pushExpense(expense(i));
+        continue;
+      }
+      const entry = queuedExpense({ username: user.username!, companyId: 1, endpoint: `${simUrl}/api` });
+      await store.set(payloadKey(entry.localId), JSON.stringify(expense(i)));
+      const index = await store.get(QUEUE_KEY);
+      await store.set(QUEUE_KEY, JSON.stringify([...(index ? JSON.parse(index) : []), entry]));
+    }
   });
   const storeBytes = store.size();
-  const queueWrites = { writes: store.writes, bytes: store.bytesWritten };
+  const filesBytes = files.size();
+  const queueWrites = { writes: store.writes, bytes: store.bytesWritten, fileWrites: files.writes, fileBytes: files.bytesWritten };
   gc();
   const beforeSend = process.memoryUsage();
   const sent = await measured(() => helper.sendLocalExpenses());
@@ -143,9 +234,21 @@ async function main(): Promise<void> {
 
   console.log(
     JSON.stringify({
+      store: storeModel,
+      shape,
       expenses: count,
       receiptMB: mb(receiptBytes),
-      queue: { ms: Math.round(queued.ms), perExpenseMs: Math.round((queued.ms / count) * 10) / 10, storeMB: mb(storeBytes), writes: queueWrites.writes, writtenMB: mb(queueWrites.bytes) },
+      queue: {
+        ms: Math.round(queued.ms),
+        perExpenseMs: Math.round((queued.ms / count) * 10) / 10,
+        storeMB: mb(storeBytes),
+        filesMB: mb(filesBytes),
+        storeWrites: queueWrites.writes,
+        storeWrittenMB: mb(queueWrites.bytes),
+        fileWrites: queueWrites.fileWrites,
+        filesWrittenMB: mb(queueWrites.fileBytes),
+      },
+      sendStoreWrittenMB: mb(store.bytesWritten - queueWrites.bytes),
       send: {
         ms: Math.round(sent.ms),
         perExpenseMs: Math.round((sent.ms / count) * 10) / 10,
@@ -164,6 +267,7 @@ async function main(): Promise<void> {
     }),
   );
   rmSync(store.dir, { recursive: true, force: true });
+  rmSync(files.dir, { recursive: true, force: true });
   injector.destroy();
 }
 
