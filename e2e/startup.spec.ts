@@ -40,6 +40,8 @@ test.describe('version check at start', () => {
         await expect(page.getByText(BLOCKING_TEXT)).toBeInViewport({ ratio: 1 });
         const button = page.getByRole('button', { name: 'Aggiorna' });
         await expect(button).toBeInViewport({ ratio: 1 });
+        // "AGGIORNA" in either look
+        await expect(button).toHaveCSS('text-transform', 'uppercase');
         const [store] = await Promise.all([page.context().waitForEvent('page'), button.click()]);
         expect(store.url()).toBe('https://play.google.com/store/apps/details?id=it.kalvora.pro');
       });

@@ -72,8 +72,14 @@ export class TranslationRegistry {
   }
 
   private async keep(lang: string, dictionary: Dictionary): Promise<void> {
-    // a full store must not cost the texts just loaded
-    await this.store.set(dictionaryKey(lang), JSON.stringify(dictionary)).catch((e) => this.logger.error('Dictionaries not kept', e));
+    const text = JSON.stringify(dictionary);
+    try {
+      // unchanged texts are not written again: on some phones every write rewrites the whole store
+      if ((await this.store.get(dictionaryKey(lang))) !== text) await this.store.set(dictionaryKey(lang), text);
+    } catch (e) {
+      // a full store must not cost the texts just loaded
+      this.logger.error('Dictionaries not kept', e);
+    }
   }
 
   private async kept(lang: string): Promise<Dictionary | null> {
