@@ -176,8 +176,10 @@ test.describe('side menu', () => {
 
   test.describe('logout', () => {
     test('empties the session keys, deletes the push token on the server and shows the login page', async ({ page, sim }) => {
-      await loggedIn(page, sim, 'sara.ferri', { values: { notification_registered: '1', notification_token: 'device-token-1', notification_type: 'approvedNotification', categories: '[]' } });
+      await loggedIn(page, sim, 'sara.ferri', { values: { notification_registered: '1', notification_token: 'device-token-1', categories: '[]' } });
       await openMenu(page, '/home');
+      // a kind stored for the next login (the running session's announcements have taken theirs)
+      await page.evaluate(() => localStorage.setItem('CapacitorStorage.notification_type', 'approvedNotification'));
       await menu(page).locator('ion-footer ion-item').click();
       await expect(page).toHaveURL(/\/login$/);
       for (const key of ['access_token', 'user', 'categories', 'logo_company', 'notification_registered', 'notification_token']) {
