@@ -19,14 +19,12 @@ export type BrowserDownload = (blob: Blob, fileName: string) => void;
 
 export const browserDownload: BrowserDownload = (blob, fileName) => {
   const url = URL.createObjectURL(blob);
-  try {
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.click();
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.click();
+  // the browser reads the address after the click's task ends, so it is released in the next one
+  setTimeout(() => URL.revokeObjectURL(url));
 };
 
 /** The company's information page: its formatted text and its attached file. */
