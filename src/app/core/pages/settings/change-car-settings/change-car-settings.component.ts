@@ -12,6 +12,7 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -67,6 +68,7 @@ interface CardEntry {
     IonCard,
     IonCardContent,
     IonInput,
+    IonItem,
     IonChip,
     IonLabel,
     IonFab,
@@ -103,7 +105,11 @@ export class ChangeCarSettingsComponent implements OnInit {
   private nextKey = 0;
 
   constructor() {
-    this.form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.invalid.set(this.form.invalid));
+    // the cards show values and required marks of their forms: a new list redraws them
+    this.form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.invalid.set(this.form.invalid);
+      this.cards.update((cards) => [...cards]);
+    });
   }
 
   async ngOnInit(): Promise<void> {

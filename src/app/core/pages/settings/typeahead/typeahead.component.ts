@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject, catchError, from, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, firstValueFrom, from, map, of, switchMap } from 'rxjs';
 import type { DismissibleOverlay } from '../../../session/environment-selection/environment-selection.component';
 import { CacheService } from '../../../storage/cache.service';
 import { searchPath, sortByKey } from './typeahead-list';
@@ -23,8 +23,8 @@ import { searchPath, sortByKey } from './typeahead-list';
 type Entry = Record<string, unknown>;
 
 interface Query {
-  text: string;
   first: boolean;
+  answer: Promise<unknown>;
 }
 
 /** A searchable list from the server; every input asks again, and only the latest answer shows. */
@@ -56,12 +56,11 @@ export class TypeaheadComponent implements OnInit {
   searchString = '';
 
   constructor() {
-    // a newer query drops the one in flight, so an old answer never replaces a newer one
+    // every input sends its request at once; a newer one makes an older answer go unread
     this.queries
       .pipe(
         switchMap((query) =>
-          from(this.cacheService.getProxyEndpoint()).pipe(
-            switchMap((base) => this.http.get<unknown>(base + searchPath(this.endpoint, query.text))),
+          from(query.answer).pipe(
             map((answer) => ({ query, entries: Array.isArray(answer) ? (answer as Entry[]) : [] })),
             catchError(() => of({ query, entries: [] as Entry[] })),
           ),
@@ -76,19 +75,24 @@ export class TypeaheadComponent implements OnInit {
       });
   }
 
+  private async request(text: string): Promise<unknown> {
+    const base = await this.cacheService.getProxyEndpoint();
+    return firstValueFrom(this.http.get<unknown>(base + searchPath(this.endpoint, text)));
+  }
+
   ngOnInit(): void {
     this.loadItems();
   }
 
   loadItems(): void {
     this.loading.set(true);
-    this.queries.next({ text: '', first: true });
+    this.queries.next({ first: true, answer: this.request('') });
   }
 
   search(text: string | null | undefined): void {
     this.searchString = text ?? '';
     this.listFiltered.set([]);
-    this.queries.next({ text: this.searchString, first: false });
+    this.queries.next({ first: false, answer: this.request(this.searchString) });
   }
 
   shown(entry: Entry): string {
