@@ -78,6 +78,7 @@ test.describe('settings page', () => {
     await chooseLanguage(page, 'ENGLISH');
     await expect(alertText(page, 'Si è verificato un errore nel salvataggio dei dati')).toBeInViewport();
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Errore');
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/settings-language-refused.png' });
     await page.locator('ion-alert button').click();
     await expect(chosenLanguage(page)).toHaveText('');

@@ -43,6 +43,7 @@ test.describe('vehicle dialog', () => {
       'TOYOTA YARIS HYBRID',
       'VOLKSWAGEN GOLF 1.5',
     ]);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: 'e2e/screenshots/typeahead.png' });
     await typeahead(page).locator('ion-searchbar input').pressSequentially('golf');
     await expect(entries(page)).toHaveText(['VOLKSWAGEN GOLF 1.5']);
