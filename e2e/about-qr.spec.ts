@@ -1,16 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, openMenu } from './session';
+import { loggedIn, openMenuEntry } from './session';
 
 const seed = JSON.parse(readFileSync('server/seed/information.json', 'utf8')) as {
   files: Record<string, { base64String: string }>;
 };
-
-async function openFromMenu(page: Page, entry: string): Promise<void> {
-  await openMenu(page, '/home');
-  await page.locator('ion-menu ion-content ion-item').filter({ hasText: entry }).click();
-}
 
 test.describe('about page', () => {
   test('shows the company text with its payloads inert and downloads the first attachment', async ({ page, sim }) => {
@@ -24,7 +18,7 @@ test.describe('about page', () => {
         return original(o);
       };
     });
-    await openFromMenu(page, 'Informazioni');
+    await openMenuEntry(page, 'Informazioni');
     await expect(page).toHaveURL(/\/about$/);
     const body = page.locator('[data-test="about-body"]');
     await expect(body.getByText('Per assistenza scrivere a')).toBeInViewport();
@@ -56,7 +50,7 @@ test.describe('about page', () => {
   test('a failed attachment request shows the retrieval alert', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await sim.fault({ path: '/file-storage/get-information-page/501', status: 500 });
-    await openFromMenu(page, 'Informazioni');
+    await openMenuEntry(page, 'Informazioni');
     await page.locator('ion-button[data-test="download"]').click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Errore nel recupero dei dati')).toBeInViewport();
@@ -66,7 +60,7 @@ test.describe('about page', () => {
   test('a failed information request leaves only the title bar', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await sim.fault({ path: '/information-page', status: 500 });
-    await openFromMenu(page, 'Informazioni');
+    await openMenuEntry(page, 'Informazioni');
     await expect(page.locator('app-about ion-title')).toHaveText('Informazioni');
     await expect(page.locator('[data-test="about-body"]')).toHaveCount(0);
     await expect(page.locator('ion-button[data-test="download"]')).toHaveCount(0);
@@ -76,7 +70,7 @@ test.describe('about page', () => {
 test.describe('QR page', () => {
   test('shows the picture, the visible fields in the company order and the footer', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
-    await openFromMenu(page, 'QR SDI');
+    await openMenuEntry(page, 'QR SDI');
     await expect(page).toHaveURL(/\/qr-sdi$/);
     const picture = page.locator('img[data-test="qr-picture"]');
     await expect(picture).toBeInViewport();
@@ -100,7 +94,7 @@ test.describe('QR page', () => {
   test('a failed QR request stops the page quietly; the footer stays', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await sim.fault({ path: '/information/qr-sdi', status: 500 });
-    await openFromMenu(page, 'QR SDI');
+    await openMenuEntry(page, 'QR SDI');
     await expect(page.locator('[data-test="company"]')).toHaveText('Azienda: DEMO');
     await expect(page.locator('img[data-test="qr-picture"]')).toHaveCount(0);
     await expect(page.locator('[data-test="qr-field"]')).toHaveCount(0);
@@ -110,7 +104,7 @@ test.describe('QR page', () => {
 
   test('the home icon leads back home', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
-    await openFromMenu(page, 'QR SDI');
+    await openMenuEntry(page, 'QR SDI');
     await page.locator('app-qr-sdi ion-button[data-test="home"]').click();
     await expect(page).toHaveURL(/\/home$/);
   });

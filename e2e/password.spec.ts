@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, field, openMenu, passwordLogin, toast } from './session';
+import { PASSWORD, SETTINGS_ENTRY, field, openMenuEntry, passwordLogin, toast } from './session';
 
 async function login(page: Page, username: string): Promise<void> {
   await passwordLogin(page, username);
@@ -87,8 +87,7 @@ test.describe('password change', () => {
 
   test('from the settings page: a wrong current password gets the failure toast and the dialog keeps what was typed', async ({ page }) => {
     await login(page, 'mario.rossi');
-    await openMenu(page);
-    await page.locator('ion-menu ion-content ion-item').filter({ hasText: /^\s*Impostazioni\s*$/ }).click();
+    await openMenuEntry(page, SETTINGS_ENTRY);
     await page.locator('ion-button[data-test="change-password"]').click();
     const dialog = page.locator('ion-modal app-change-password');
     await expect(dialog.locator('ion-input[data-test="original"]')).toBeInViewport();

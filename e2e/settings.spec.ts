@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, field, loggedIn, openMenu, storedValue, toast } from './session';
+import { PASSWORD, SETTINGS_ENTRY, field, loggedIn, openMenuEntry, storedValue, toast } from './session';
 
 async function openSettings(page: Page): Promise<void> {
-  await openMenu(page, '/home');
-  await page.locator('ion-menu ion-content ion-item').filter({ hasText: /^\s*Impostazioni\s*$/ }).click();
+  await openMenuEntry(page, SETTINGS_ENTRY);
   await expect(page).toHaveURL(/\/settings$/);
   await expect(profile(page).first()).toBeVisible();
 }

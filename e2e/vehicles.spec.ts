@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, openMenu } from './session';
+import { SETTINGS_ENTRY, loggedIn, openMenuEntry } from './session';
 
 async function openVehicles(page: Page): Promise<void> {
-  await openMenu(page, '/home');
-  await page.locator('ion-menu ion-content ion-item').filter({ hasText: /^\s*Impostazioni\s*$/ }).click();
+  await openMenuEntry(page, SETTINGS_ENTRY);
   await page.locator('[data-test="edit-cars"]').click();
   await expect(cards(page).first()).toBeVisible();
   // the dialog's entrance
