@@ -53,7 +53,7 @@ test.describe('about page', () => {
     await openMenuEntry(page, 'Informazioni');
     await page.locator('ion-button[data-test="download"]').click();
     const alert = page.locator('ion-alert');
-    await expect(alert.getByText('Errore nel recupero dei dati')).toBeInViewport();
+    await expect(alert.getByText('Errore nel recuperare i dati')).toBeInViewport();
     await expect(alert.getByText('Errore', { exact: true })).toBeVisible();
   });
 

@@ -19,6 +19,8 @@ const changes = (sim: { log: (f: { path: string }) => Promise<{ body: unknown; s
 async function chooseLanguage(page: Page, name: string): Promise<void> {
   await language(page).click();
   await page.locator('ion-action-sheet').getByRole('radio', { name }).click();
+  // a select opens again only once its sheet is gone
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 }
 
 test.describe('settings page', () => {
@@ -55,6 +57,21 @@ test.describe('settings page', () => {
     await expect.poll(async () => JSON.parse((await storedValue(page, 'user')) ?? '{}').language).toBe('en');
     // the English dictionaries are loaded and shown
     await expect(page.locator('app-settings ion-title')).toHaveText('User settings');
+  });
+
+  test("a language's name with markup shows as text in the choice and its list", async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    const planted = '<img src="x" onerror="this.id=1">Italiano';
+    await page.route('**/api/language/all', (route) =>
+      route.fulfill({ json: { content: [{ id: 1, code: 'it', description: planted }, { id: 2, code: 'en', description: 'English' }] } }),
+    );
+    await openSettings(page);
+    await expect(chosenLanguage(page)).toHaveText(planted.toUpperCase());
+    await expect(language(page).locator('img')).toHaveCount(0);
+    await language(page).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet.getByRole('radio', { name: 'ENGLISH' })).toBeInViewport();
+    await expect(sheet.locator('img')).toHaveCount(0);
   });
 
   test('with the user info unread no language is offered, so nothing can blank the profile', async ({ page, sim }) => {
