@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, field, passwordLogin, toast } from './session';
+import { PASSWORD, SETTINGS_ENTRY, field, openMenuEntry, passwordLogin, toast } from './session';
 
 async function login(page: Page, username: string): Promise<void> {
   await passwordLogin(page, username);
@@ -85,15 +85,22 @@ test.describe('password change', () => {
     expect(relogin.status()).toBe(200);
   });
 
-  test('a wrong current password gets the failure toast and keeps what was typed', async ({ page }) => {
+  test('from the settings page: a wrong current password gets the failure toast and the dialog keeps what was typed', async ({ page }) => {
     await login(page, 'mario.rossi');
-    await page.goto('/change-password');
+    await openMenuEntry(page, SETTINGS_ENTRY);
+    await page.locator('ion-button[data-test="change-password"]').click();
+    const dialog = page.locator('ion-modal app-change-password');
+    await expect(dialog.locator('ion-input[data-test="original"]')).toBeInViewport();
     await field(page, 'original').fill('sbagliata');
     await field(page, 'new').fill('Nuova.2026');
     await field(page, 'confirm').fill('Nuova.2026');
-    await page.locator('ion-button[data-test="change"]').click();
+    await dialog.locator('ion-button[data-test="change"]').click();
     await expect(toast(page, 'Impossibile inviare la segnalazione')).toBeVisible();
-    await expect(page).toHaveURL(/\/change-password$/);
+    await expect(page).toHaveURL(/\/settings$/);
     await expect(field(page, 'original')).toHaveValue('sbagliata');
+    // the back arrow closes the dialog over the settings page
+    await dialog.locator('ion-button[data-test="back"]').click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
   });
 });

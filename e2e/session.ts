@@ -106,3 +106,12 @@ export async function openMenu(page: Page, path?: string): Promise<void> {
   // the slide-in animation
   await page.waitForTimeout(400);
 }
+
+/** The settings entry of the side menu, apart from the e-mail settings and the like. */
+export const SETTINGS_ENTRY = /^\s*Impostazioni\s*$/;
+
+/** Opens the home page's side menu and taps the entry with this text. */
+export async function openMenuEntry(page: Page, entry: string | RegExp): Promise<void> {
+  await openMenu(page, '/home');
+  await page.locator('ion-menu ion-content ion-item').filter({ hasText: entry }).click();
+}

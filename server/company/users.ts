@@ -26,6 +26,14 @@ function profile(env: Environment, user: SeedUser): SeedProfile {
   return own(all, key) ?? (all[key] = { extraFields: {} });
 }
 
+/** The saved default car becomes the profile's, its plate and rate the user's car data. */
+export function setDefaultVehicle(env: Environment, user: SeedUser, vehicle: { id: number; description: string; registrationPlate: string; kmRate: number } | null): void {
+  profile(env, user).defaultVehicle = vehicle ? { id: vehicle.id, description: vehicle.description } : null;
+  user['auto'] = vehicle?.description ?? '';
+  user['targaAuto'] = vehicle?.registrationPlate ?? '';
+  user['rimborsoKm'] = vehicle ? String(vehicle.kmRate) : '';
+}
+
 /** User names of whom the user is the responsible. */
 export function collaboratorsOf(env: Environment, user: SeedUser): SeedUser[] {
   const map = env.state('collaborators', () => loadSeed<Record<string, string[]>>('collaborators', env.seedName));

@@ -17,9 +17,9 @@ const loginPage: PageLoader = () => import('./core/session/login/login.page').th
 const passwordRecoveryPage: PageLoader = () =>
   import('./core/session/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage);
 const homePage: PageLoader = () => import('./core/pages/home/home.page').then((m) => m.HomePage);
-const settingsPage = notAvailable;
-const aboutPage = notAvailable;
-const qrSdiPage = notAvailable;
+const settingsPage: PageLoader = () => import('./core/pages/settings/settings.page').then((m) => m.SettingsPage);
+const aboutPage: PageLoader = () => import('./core/pages/about/about.page').then((m) => m.AboutPage);
+const qrSdiPage: PageLoader = () => import('./core/pages/qr-sdi/qr-sdi.page').then((m) => m.QrSdiPage);
 const chooseCategoryPage = notAvailable;
 const expensePage = notAvailable;
 const expenseListPage = notAvailable;

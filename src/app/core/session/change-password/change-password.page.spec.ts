@@ -57,6 +57,18 @@ describe('ChangePasswordPage', () => {
     expect(navigated).toEqual(['/home']);
   });
 
+  it('as a dialog it closes before the home page opens, and a refused change keeps it open', async () => {
+    const order: string[] = [];
+    page.modal = { dismiss: async () => (order.push('closed'), true) };
+    navigated = order;
+    update.mockResolvedValueOnce(new ServerResponse({ success: false }));
+    fill('Demo.2026', 'Nuova.2026', 'Nuova.2026');
+    await page.change();
+    expect(order).toEqual([]);
+    await page.change();
+    expect(order).toEqual(['closed', '/home']);
+  });
+
   it('a successful change gives the remembered credentials of the company the new password', async () => {
     fill('Demo.2026', 'Nuova.2026', 'Nuova.2026');
     await page.change();

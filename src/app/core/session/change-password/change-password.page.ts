@@ -107,6 +107,8 @@ export class ChangePasswordPage {
           .updateRememberedPassword(user?.username ?? '', password, user?.companyId)
           .catch((error: unknown) => this.logger.error('Error updating the remembered credentials', error));
         this.toast('messaggio.successResetPassword');
+        // as a dialog it closes first: no dialog stays open over the home page
+        await this.modal?.dismiss(true);
         await this.navController.navigateRoot(States.HOME);
       } else {
         this.toast('messaggio.feedbackError');
