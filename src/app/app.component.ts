@@ -131,6 +131,7 @@ export class AppComponent {
     // a held dictionary still registers when it comes; the start-up goes on without it
     await withTimeLimit(this.initLanguage(logged), START_STEP_LIMIT_MS, 'Dictionaries').catch((e) => this.logger.warn(e));
     void this.splashScreen.hide().catch(() => undefined);
+    this.overlays.prefetch();
 
     this.networkService.startListener();
     this.networkService.onNeworkStatusChange.subscribe(() => void this.localDataHelper.sendLocalExpenses());

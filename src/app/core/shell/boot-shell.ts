@@ -31,3 +31,17 @@ export function removeBootShell(doc: Document): void {
   if (active instanceof HTMLElement && shell.contains(active)) active.blur();
   setTimeout(() => shell.remove(), FADE_MS);
 }
+
+/**
+ * Removes the drawn screen once the app's own field can take input (the toolkit draws its
+ * inner input a frame or two after the page), focused when the drawn one was.
+ */
+export function handOverBootShell(doc: Document, field: HTMLElement | undefined, focus: boolean, frames = 60): void {
+  const input = field?.querySelector('input');
+  if (!input && frames > 0) {
+    requestAnimationFrame(() => handOverBootShell(doc, field, focus, frames - 1));
+    return;
+  }
+  if (focus) input?.focus();
+  removeBootShell(doc);
+}

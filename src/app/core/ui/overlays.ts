@@ -9,6 +9,15 @@ import type { AlertOptions, ToastOptions } from '@ionic/angular';
 export class Overlays {
   private readonly injector = inject(Injector);
 
+  /**
+   * Fetches the code of both without showing anything, once the first screen stands: the offline
+   * toast must show when the network is gone, and then nothing more can be fetched.
+   */
+  prefetch(): void {
+    void import('@ionic/angular/alert-controller').catch(() => undefined);
+    void import('@ionic/angular/toast-controller').catch(() => undefined);
+  }
+
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     return this.injector.get(AlertController).create(options);

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,7 +23,7 @@ import type { User } from '../../model/user';
 import { NotificationService } from '../../push/notification.service';
 import { notificationRoute } from '../../push/notification-route';
 import { AppService } from '../../shell/app.service';
-import { bootShellInput, removeBootShell } from '../../shell/boot-shell';
+import { bootShellInput, handOverBootShell } from '../../shell/boot-shell';
 import { LoggerService } from '../../shell/logger.service';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
@@ -86,7 +86,7 @@ export class LoginPage {
   readonly companies = signal<LocalCompany[]>([]);
   protected readonly passwordRecovery = States.PASSWORD_RECOVERY;
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
-  private readonly usernameInput = viewChild<IonInput>('usernameInput');
+  private readonly usernameInput = viewChild('usernameInput', { read: ElementRef<HTMLElement> });
   private readonly document = inject(DOCUMENT);
   private readonly injector = inject(Injector);
   private usernameChanges?: Subscription;
@@ -108,13 +108,7 @@ export class LoginPage {
     // what the user typed into the login screen drawn before the app arrived carries over
     const drawn = bootShellInput(this.document);
     this.form.set(this.buildForm(companies, drawn?.username));
-    afterNextRender(
-      () => {
-        if (drawn?.focused) void this.usernameInput()?.setFocus();
-        removeBootShell(this.document);
-      },
-      { injector: this.injector },
-    );
+    afterNextRender(() => handOverBootShell(this.document, this.usernameInput()?.nativeElement, !!drawn?.focused), { injector: this.injector });
   }
 
   ionViewWillLeave(): void {
