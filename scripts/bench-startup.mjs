@@ -6,7 +6,6 @@
 import { execFileSync, execSync, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
@@ -33,6 +32,7 @@ function build() {
     KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
     KALVORA_STORE_SIMULATOR: '1',
     KALVORA_ALLOW_LOOPBACK: '1',
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
   };
   console.log('Building the production app into', out);
   execFileSync('node', ['scripts/build-env.mjs', '--production'], { cwd: root, env, stdio: 'ignore' });
@@ -70,28 +70,19 @@ function initialFiles(dir) {
   return { files: seen.size, raw, brotli };
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => done(port));
+/** Starts the simulator on a free port and answers its address once it listens. */
+function startSimulator(dir) {
+  const sim = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--static', dir], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  const url = new Promise((done, fail) => {
+    let out = '';
+    sim.stdout.on('data', (chunk) => {
+      out += chunk;
+      const found = /simulator on (http:\/\/\S+)/.exec(out);
+      if (found) done(found[1]);
     });
+    sim.once('exit', (code) => fail(new Error(`the simulator stopped (${code})`)));
   });
-}
-
-async function waitFor(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
+  return { sim, url };
 }
 
 // Runs in the page before its own scripts: paint entries, and the moment the app's user-name
@@ -169,14 +160,12 @@ async function oneRun(browser, baseUrl, run) {
 
 const dir = resolve(option('build', '') || build());
 const chromiumPath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-const port = await freePort();
-const baseUrl = `http://127.0.0.1:${port}`;
-const sim = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', String(port), '--static', dir], { cwd: root, stdio: 'ignore' });
+const { sim, url } = startSimulator(dir);
 const stopSim = () => sim.exitCode === null && sim.kill('SIGTERM');
 process.on('exit', stopSim);
 
 try {
-  await waitFor(`${baseUrl}/__control/health`);
+  const baseUrl = await url;
   const size = initialFiles(dir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
