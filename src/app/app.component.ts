@@ -121,6 +121,8 @@ export class AppComponent {
 
     const logged = await this.authService.isLogged();
     if (logged) {
+      // also when the token has only now come over from the older store
+      this.menuWanted.set(true);
       this.refreshInfoService.start(true);
       this.authService.startRefreshTokenTimer();
     }
