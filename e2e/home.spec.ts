@@ -186,7 +186,8 @@ test.describe('page views', () => {
     );
     await loggedIn(page, sim, 'laura.bianchi');
     await openHome(page);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { pageViews: unknown[] }).pageViews.length)).toBeGreaterThan(0);
+    // the script loads once tracking starts, after the first screen
+    await expect.poll(() => page.evaluate(() => (window as unknown as { pageViews?: unknown[] }).pageViews?.length ?? 0)).toBeGreaterThan(0);
     await page.locator('ion-router-outlet ion-menu-button').last().click();
     await page.locator('ion-menu ion-item').filter({ hasText: 'Impostazioni' }).click();
     await expect(page).toHaveURL(/\/settings$/);

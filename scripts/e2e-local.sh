@@ -10,5 +10,5 @@ export KALVORA_SECRET=${KALVORA_SECRET:-$(head -c 48 /dev/urandom | base64 | tr 
 export KALVORA_GOOGLE_API_KEY=${KALVORA_GOOGLE_API_KEY:-test-key-for-the-simulator} KALVORA_STORE_SIMULATOR=1 KALVORA_ALLOW_LOOPBACK=1
 node scripts/build-env.mjs >/dev/null
 node scripts/build-env.mjs --production >/dev/null
-node_modules/.bin/ng build --configuration production --output-path "$out" >/tmp/kalvora-e2e-$name.build.log 2>&1 || { tail -30 /tmp/kalvora-e2e-$name.build.log; exit 1; }
+NG_BUILD_OPTIMIZE_CHUNKS=1 node_modules/.bin/ng build --configuration production --output-path "$out" >/tmp/kalvora-e2e-$name.build.log 2>&1 || { tail -30 /tmp/kalvora-e2e-$name.build.log; exit 1; }
 SIM_PORT=$port E2E_STATIC_DIR=$out/browser node_modules/.bin/playwright test "$@"

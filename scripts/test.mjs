@@ -50,9 +50,11 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
     KALVORA_STORE_SIMULATOR: '1',
     KALVORA_ALLOW_LOOPBACK: '1',
+    // the production build's own setting: fewer, larger chunks (see README)
+    NG_BUILD_OPTIMIZE_CHUNKS: '1',
   };
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
-  step('production build with budgets', bin('ng'), ['build', '--configuration', 'production']);
+  step('production build with budgets', bin('ng'), ['build', '--configuration', 'production'], env);
 }
 if (wanted('e2e')) step('end-to-end tests (Chromium)', bin('playwright'), ['test']);
 finish(0);

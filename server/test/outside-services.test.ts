@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { useSimulator } from './use-simulator';
 
 const appDir = mkdtempSync(join(tmpdir(), 'sim-static-'));
@@ -130,5 +131,43 @@ describe('static app', () => {
     }
     assert.equal((await server.get('/home', { method: 'POST' })).status, 404);
     assert.equal((await server.get('/assets/missing.png')).status, 404);
+  });
+
+  test('sends text files compressed as the client accepts, and the same bytes once decoded', async () => {
+    const plain = 'console.log(1)';
+    // node:http, not fetch: fetch would decode the body and hide the encoding
+    const raw = (path: string, acceptEncoding?: string, extra: Record<string, string> = {}) =>
+      new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+        const { port } = new URL(server.url);
+        const headers = { ...(acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding }), ...extra };
+        request({ host: '127.0.0.1', port, path, headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+          .on('error', fail)
+          .end();
+      });
+    const cases: [accept: string | undefined, encoding: string | undefined, decode: (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+      [undefined, undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const res = await raw('/main.js', accept);
+      assert.equal(res.headers['content-encoding'], encoding, String(accept));
+      assert.equal(decode(res.body).toString(), plain, String(accept));
+      assert.match(String(res.headers['vary']), /Accept-Encoding/i);
+    }
+    // the shell of a page path too, never cached
+    const shell = await raw('/home', 'br');
+    assert.equal(shell.headers['content-encoding'], 'br');
+    assert.equal(shell.headers['cache-control'], 'no-cache');
+    assert.match(brotliDecompressSync(shell.body).toString(), /<title>shell/);
+    const again = await raw('/main.js', 'br', { 'if-none-match': String((await raw('/main.js', 'br')).headers['etag']) });
+    assert.equal(again.status, 304);
+    assert.equal((await raw('/..%2f..%2fetc%2fpasswd', 'br')).status, 404);
   });
 });

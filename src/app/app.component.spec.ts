@@ -4,9 +4,10 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { AppComponent, backAllowed } from './app.component';
+import { AppComponent, START_STEP_LIMIT_MS, backAllowed } from './app.component';
 import { LocalDataHelper } from './core/offline/local-data.helper';
 import { NetworkService } from './core/offline/network.service';
+import { NotificationService } from './core/push/notification.service';
 import { AuthService } from './core/session/auth.service';
 import { UserService } from './core/session/user.service';
 import { AppService } from './core/shell/app.service';
@@ -28,6 +29,8 @@ interface Setup {
   store?: string | Error;
   ignored?: string;
   platform?: 'android' | 'ios' | 'web';
+  /** The store lookup and the dictionaries never answer. */
+  held?: boolean;
 }
 
 async function start(setup: Setup = {}) {
@@ -41,6 +44,7 @@ async function start(setup: Setup = {}) {
   const back = new FakeHardwareBackButton();
   const device = new FakeDeviceInfo(setup.platform ?? 'android');
   const storeAnswer = async () => {
+    if (setup.held) return new Promise<string>(() => undefined);
     if (setup.store instanceof Error) throw setup.store;
     return setup.store;
   };
@@ -72,7 +76,10 @@ async function start(setup: Setup = {}) {
             if (setup.forcedFails) throw new Error('down');
             return setup.forced ?? {};
           },
-          registerTransations: async (lang: string, pub: boolean) => void t(`register(${lang},${pub})`),
+          registerTransations: async (lang: string, pub: boolean) => {
+            t(`register(${lang},${pub})`);
+            if (setup.held) await new Promise(() => undefined);
+          },
         },
       },
       {
@@ -88,6 +95,7 @@ async function start(setup: Setup = {}) {
       { provide: NetworkService, useValue: { startListener: () => t('network.listen'), onNeworkStatusChange: () => network$ } },
       { provide: LocalDataHelper, useValue: { sendLocalExpenses: async () => void t('queue.send') } },
       { provide: TrackingService, useValue: { initTrackPageViews: () => t('tracking') } },
+      { provide: NotificationService, useValue: { handlerNotification: () => t('push.tap'), handlerBadgeNotification: () => t('push.receipt') } },
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
@@ -97,6 +105,7 @@ async function start(setup: Setup = {}) {
   translate.setFallbackLang = (lang: string) => (t(`default(${lang})`), setFallback(lang));
   const fixture = TestBed.createComponent(AppComponent);
   const app = fixture.componentInstance;
+  if (setup.held) await vi.advanceTimersByTimeAsync(2 * START_STEP_LIMIT_MS);
   await app.started;
   return { app, trace, alerts, prefs, browser, back, logged$, network$ };
 }
@@ -105,6 +114,10 @@ describe('start-up', () => {
   it('runs its steps in order with a valid login', async () => {
     const { trace, prefs } = await start({ logged: true, language: 'en', forced: { version: '1.8.0' } });
     expect(trace).toEqual([
+      // before the sequence: the push listeners, and whether the menu is wanted
+      'push.tap',
+      'push.receipt',
+      'isLogged',
       'store.play',
       'isLogged',
       'refresh.start(true)',
@@ -128,11 +141,12 @@ describe('start-up', () => {
     expect(trace).toContain('default(it)');
     expect(trace).not.toContain('refresh.start(true)');
     expect(trace).not.toContain('tokenTimer');
+    expect(trace.slice(0, 2)).toEqual(['push.tap', 'push.receipt']);
   });
 
   it('asks the App Store on iOS', async () => {
     const { trace } = await start({ platform: 'ios' });
-    expect(trace[0]).toBe('store.apple');
+    expect(trace.filter((s) => s.startsWith('store.'))).toEqual(['store.apple']);
   });
 
   it.each(['1.8.2', '1.9', '1.10', '2'])('server version %s blocks the app', async (version) => {
@@ -149,7 +163,7 @@ describe('start-up', () => {
 
   it('a newer store version is offered; "Ignora" stores it', async () => {
     const { alerts, prefs } = await start({ store: '1.9.0' });
-    expect(alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0].header).toBe("Sullo store è disponibile una versione più aggiornata dell'app");
     expect(alerts[0].buttons.map((b) => b.text)).toEqual(['Ignora', 'Ok']);
     alerts[0].buttons[0].handler!();
@@ -170,7 +184,29 @@ describe('start-up', () => {
 
   it('a still newer store version than the ignored one is offered again', async () => {
     const { alerts } = await start({ store: '1.9.1', ignored: '1.9.0' });
-    expect(alerts).toHaveLength(1);
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+  });
+
+  describe('with the store lookup and the dictionaries held', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('gives each its time limit and runs the steps after them', async () => {
+      const { trace, app } = await start({ held: true, forced: { version: '1.9' } });
+      expect(trace.slice(trace.indexOf('store.play'))).toEqual([
+        'store.play',
+        'isLogged',
+        'back.bind(0)',
+        'default(it)',
+        'register(it,true)',
+        'splash.hide',
+        'network.listen',
+        'queue.send',
+        'forcedVersion',
+        'tracking',
+      ]);
+      expect(app.blockingAdvice()).toBe(true);
+    });
   });
 
   it('a failing forced-version request ends the sequence before tracking', async () => {

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import { Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
-import { filter } from 'rxjs';
+import { filter, take } from 'rxjs';
 import { HARDWARE_BACK_BUTTON } from './platform/back-button';
 import { DEVICE_INFO } from './platform/device';
 import { PREFERENCE_STORE } from './platform/preferences';
@@ -14,16 +14,25 @@ import { SPLASH_SCREEN } from './platform/splash-screen';
 import { SYSTEM_BROWSER } from './platform/system-browser';
 import { LocalDataHelper } from './core/offline/local-data.helper';
 import { NetworkService } from './core/offline/network.service';
+import { NotificationService } from './core/push/notification.service';
 import { AuthService } from './core/session/auth.service';
 import { UserService } from './core/session/user.service';
 import { AppService } from './core/shell/app.service';
+import { removeBootShell } from './core/shell/boot-shell';
 import { BlockingScreenComponent } from './core/shell/blocking-screen/blocking-screen.component';
 import { LoggerService } from './core/shell/logger.service';
 import { SideMenuComponent } from './core/shell/menu/side-menu.component';
 import { RefreshInfoService } from './core/shell/refresh-info.service';
 import { TrackingService } from './core/shell/tracking.service';
+import { withTimeLimit } from './core/shell/time-limit';
 import { CacheService } from './core/storage/cache.service';
 import { States } from './core/storage/states';
+import { Overlays } from './core/ui/overlays';
+
+/** How long start-up waits for the store lookup and for the dictionaries before going on. */
+export const START_STEP_LIMIT_MS = 8000;
+/** The longest the drawn login screen stays after the first navigation, whatever shows. */
+const BOOT_SHELL_LIMIT_MS = 10_000;
 
 /** The hardware back button goes back only where the stack allows, and never from home or the root. */
 export function backAllowed(outlet: { canGoBack(): boolean }, url: string): boolean {
@@ -42,7 +51,12 @@ export function backAllowed(outlet: { canGoBack(): boolean }, url: string): bool
         }
       } @else {
         <ion-split-pane contentId="main-content">
-          <app-menu />
+          <!-- the login road shows no menu: it is loaded once a session exists -->
+          @if (menuWanted()) {
+            @defer (on immediate) {
+              <app-menu />
+            }
+          }
           <ion-router-outlet id="main-content" />
         </ion-split-pane>
       }
@@ -65,17 +79,29 @@ export class AppComponent {
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
   private readonly device = inject(DEVICE_INFO);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly router = inject(Router);
+  private readonly notificationService = inject(NotificationService);
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private readonly logger = inject(LoggerService);
 
   /** Once set, the blocking screen stays until the app is closed. */
   readonly blockingAdvice = signal(false);
+  /** Set by the first session of the run (stored or new); the menu then stays, as the frame does. */
+  readonly menuWanted = signal(false);
   readonly routerOutlet = viewChild(IonRouterOutlet);
   /** Settles when the start-up sequence is over, whichever step ended it. */
   readonly started: Promise<void>;
 
   constructor() {
+    // push taps open their list in every run, whether or not the menu has loaded yet
+    this.notificationService.handlerNotification();
+    this.notificationService.handlerBadgeNotification();
+    this.authService.onLoggedChange.pipe(filter((user) => !!user)).subscribe(() => this.menuWanted.set(true));
+    // not behind the start-up steps: a stored session's pages need the menu at once
+    void this.authService.isLogged().then((logged) => logged && this.menuWanted.set(true));
+    this.handOverBootShell();
     void this.preferenceStore
       .migrate()
       .then(() => this.preferenceStore.removeOld())
@@ -87,14 +113,16 @@ export class AppComponent {
     const ignoredVersion = await this.cacheService.getLatestIgnoredVersionAlert();
     let storeVersion: string | undefined;
     try {
-      storeVersion =
-        this.device.getPlatform() === 'ios' ? await this.appService.getAppStoreVersion() : await this.appService.getPlayStoreVersion();
+      const lookup = this.device.getPlatform() === 'ios' ? this.appService.getAppStoreVersion() : this.appService.getPlayStoreVersion();
+      storeVersion = await withTimeLimit(lookup, START_STEP_LIMIT_MS, 'Store version');
     } catch (e) {
       console.log('Store version not available', e);
     }
 
     const logged = await this.authService.isLogged();
     if (logged) {
+      // also when the token has only now come over from the older store
+      this.menuWanted.set(true);
       this.refreshInfoService.start(true);
       this.authService.startRefreshTokenTimer();
     }
@@ -102,8 +130,10 @@ export class AppComponent {
 
     this.backButton.subscribe(0, () => this.goBack());
 
-    await this.initLanguage(logged);
+    // a held dictionary still registers when it comes; the start-up goes on without it
+    await withTimeLimit(this.initLanguage(logged), START_STEP_LIMIT_MS, 'Dictionaries').catch((e) => this.logger.warn(e));
     void this.splashScreen.hide().catch(() => undefined);
+    this.overlays.prefetch();
 
     this.networkService.startListener();
     this.networkService.onNeworkStatusChange().subscribe(() => void this.localDataHelper.sendLocalExpenses());
@@ -119,6 +149,7 @@ export class AppComponent {
     const version = this.appService.getAppVersion();
     if (forced?.version && this.appService.versionCompare(version, forced.version) === -1) {
       this.blockingAdvice.set(true);
+      removeBootShell(this.document);
     } else if (storeVersion && storeVersion !== ignoredVersion && this.appService.versionCompare(version, storeVersion) === -1) {
       void this.showAdvice(storeVersion);
     }
@@ -133,7 +164,7 @@ export class AppComponent {
   }
 
   async showAdvice(version: string): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header: "Sullo store è disponibile una versione più aggiornata dell'app",
       buttons: [
@@ -146,6 +177,27 @@ export class AppComponent {
 
   update(): void {
     void this.systemBrowser.open(this.appService.storePageUrl(this.device.getPlatform()));
+  }
+
+  /**
+   * The login page removes the drawn login screen once it shows itself; any other first page
+   * (a stored session's home, the recovery) as soon as it has rendered, and nothing keeps it
+   * for long should a page never show.
+   */
+  private handOverBootShell(): void {
+    const remove = () => removeBootShell(this.document);
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => setTimeout(remove, BOOT_SHELL_LIMIT_MS));
+    this.router.events
+      .pipe(
+        filter((e): e is NavigationEnd => e instanceof NavigationEnd && !e.urlAfterRedirects.startsWith(States.LOGIN)),
+        take(1),
+      )
+      .subscribe(() => afterNextRender(remove, { injector: this.injector }));
   }
 
   private goBack(): void {

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject } from 'rxjs';
 import { NETWORK_STATUS, type NetworkListenerHandle, type NetworkStatus } from '../../platform/network';
 import { LoggerService } from '../shell/logger.service';
 import { BuildSettings } from '../storage/build-settings';
+import { Overlays } from '../ui/overlays';
 
 export const OFFLINE_TOAST = {
   header: 'OFFLINE',
@@ -19,7 +19,7 @@ export class NetworkService {
   private readonly network = inject(NETWORK_STATUS);
   private readonly logger = inject(LoggerService);
   // Not the interface helper: every REST service depends on this one, the helper on them.
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly onlineSubject = new Subject<boolean>();
   private networkListener?: NetworkListenerHandle;
 
@@ -47,8 +47,8 @@ export class NetworkService {
     this.logger.debug('Network status changed to', status);
     this.onlineSubject.next(!!status?.connected);
     if (status && !status.connected) {
-      void this.toastController
-        .create({ ...OFFLINE_TOAST })
+      void this.overlays
+        .toast({ ...OFFLINE_TOAST })
         .then((toast) => toast.present())
         .catch((e) => this.logger.error(e));
     }

@@ -6,7 +6,7 @@ import { User } from '../model/user';
 import { UserService } from '../session/user.service';
 import { BuildSettings } from '../storage/build-settings';
 import { AppService } from './app.service';
-import { TrackingService } from './tracking.service';
+import { TRACKING_SCRIPT, TrackingService } from './tracking.service';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -106,5 +106,42 @@ describe('TrackingService', () => {
   ])('the platform %s is reported as %s', (platform, reported) => {
     device.platform = platform as PlatformName;
     expect(service.getPlatform()).toBe(reported);
+  });
+
+  describe('the analytics script', () => {
+    const scripts = () => [...document.head.querySelectorAll<HTMLScriptElement>(`script[src="${TRACKING_SCRIPT.src}"]`)];
+    afterEach(() => scripts().forEach((s) => s.remove()));
+
+    it('loads once when tracking starts, not before, and the first view waits for it', async () => {
+      delete (globalThis as { plausible?: unknown }).plausible;
+      expect(scripts()).toHaveLength(0);
+      service.initTrackPageViews();
+      service.initTrackPageViews();
+      expect(scripts()).toHaveLength(1);
+      expect(scripts()[0].async).toBe(true);
+      expect(scripts()[0].dataset['domain']).toBe(TRACKING_SCRIPT.domain);
+      await settle();
+      expect(calls).toEqual([]);
+      // what the script defines when it runs
+      (globalThis as { plausible?: unknown }).plausible = (event: string, options: unknown) => calls.push([event, options]);
+      scripts()[0].dispatchEvent(new Event('load'));
+      await settle();
+      expect(calls.map(([event]) => event)).toEqual(['pageview']);
+    });
+
+    it('that fails to load reports nothing and fails nothing', async () => {
+      delete (globalThis as { plausible?: unknown }).plausible;
+      service.initTrackPageViews();
+      scripts()[0].dispatchEvent(new Event('error'));
+      await expect(service.trackPageView()).resolves.toBeUndefined();
+      expect(calls).toEqual([]);
+    });
+
+    it('is not added with tracking off', () => {
+      delete (globalThis as { plausible?: unknown }).plausible;
+      BuildSettings.tracking.enabled = false;
+      service.initTrackPageViews();
+      expect(scripts()).toHaveLength(0);
+    });
   });
 });

@@ -1,6 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { DEVICE_INFO } from '../../platform/device';
@@ -13,6 +11,7 @@ import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
 import { escapeHtml } from './html-text';
+import { Overlays } from './overlays';
 
 /*
  * Messages are rendered as HTML by the toolkit. A `message` handed to these methods is taken as
@@ -109,8 +108,7 @@ function nonEmptyText(value: unknown): value is string {
 
 @Injectable({ providedIn: 'root' })
 export class InterfaceHelper {
-  private readonly alertController = inject(AlertController);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly languageService = inject(LanguageService);
   private readonly authService = inject(AuthService);
@@ -123,7 +121,7 @@ export class InterfaceHelper {
 
   /** One OK button; tapping outside closes without running the handler. Completes once shown. */
   async alert(options: AlertDialogOptions): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header: options.header || this.text('label.attention'),
       message: options.message,
@@ -140,7 +138,7 @@ export class InterfaceHelper {
   }
 
   async toast(options: ToastDialogOptions): Promise<void> {
-    const toast = await this.toastController.create({
+    const toast = await this.overlays.toast({
       header: options.header,
       message: options.message,
       position: options.position ?? 'bottom',
@@ -157,7 +155,7 @@ export class InterfaceHelper {
       options.translatedLabels && options.message
         ? options.message
         : escapeHtml(this.text(options.message || 'domain.delete.confirm'));
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header,
       message,
@@ -183,7 +181,7 @@ export class InterfaceHelper {
 
   /** The handlers' answers reach the toolkit, so a false answer keeps the dialog open. */
   async prompt(options: PromptDialogOptions): Promise<void> {
-    const alert = await this.alertController.create({
+    const alert = await this.overlays.alert({
       mode: 'ios',
       header: options.header,
       message: options.message,

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,6 +23,7 @@ import type { User } from '../../model/user';
 import { NotificationService } from '../../push/notification.service';
 import { notificationRoute } from '../../push/notification-route';
 import { AppService } from '../../shell/app.service';
+import { bootShellInput, handOverBootShell } from '../../shell/boot-shell';
 import { LoggerService } from '../../shell/logger.service';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
@@ -45,6 +47,12 @@ export type LoginForm = FormGroup<{
 /** The page that stores the push type of a message tapped while logged out, or home. */
 export function pageAfterLogin(pushType: string | null | undefined): string {
   return notificationRoute(pushType) ?? States.HOME;
+}
+
+/** Fetches the code of home and the menu while the user types the password; nothing runs yet. */
+function prefetchLandingPage(): void {
+  void import('../../pages/home/home.page').catch(() => undefined);
+  void import('../../shell/menu/side-menu.component').catch(() => undefined);
 }
 
 function failureMessage(cause: unknown): string | undefined {
@@ -78,6 +86,9 @@ export class LoginPage {
   readonly companies = signal<LocalCompany[]>([]);
   protected readonly passwordRecovery = States.PASSWORD_RECOVERY;
   private readonly passwordInput = viewChild<IonInput>('passwordInput');
+  private readonly usernameInput = viewChild('usernameInput', { read: ElementRef<HTMLElement> });
+  private readonly document = inject(DOCUMENT);
+  private readonly injector = inject(Injector);
   private usernameChanges?: Subscription;
   // one environment lookup at a time: a double tap must not open two popovers
   private lookingUp = false;
@@ -94,7 +105,10 @@ export class LoginPage {
     const companies = available ? await this.authService.getLocalCompanies() : [];
     this.fingerprintAvailable.set(available);
     this.companies.set(companies);
-    this.form.set(this.buildForm(companies));
+    // what the user typed into the login screen drawn before the app arrived carries over
+    const drawn = bootShellInput(this.document);
+    this.form.set(this.buildForm(companies, drawn?.username));
+    afterNextRender(() => handOverBootShell(this.document, this.usernameInput()?.nativeElement, !!drawn?.focused), { injector: this.injector });
   }
 
   ionViewWillLeave(): void {
@@ -128,10 +142,10 @@ export class LoginPage {
     }
   }
 
-  private buildForm(companies: LocalCompany[]): LoginForm {
+  private buildForm(companies: LocalCompany[], typed?: string): LoginForm {
     const preset = BuildSettings.user;
     const form: LoginForm = new FormGroup({
-      username: new FormControl(preset?.username ?? '', { nonNullable: true, validators: Validators.required }),
+      username: new FormControl(typed || preset?.username || '', { nonNullable: true, validators: Validators.required }),
       password: new FormControl(preset?.password ?? '', { nonNullable: true, validators: Validators.required }),
       company: new FormControl<number | string | null>(companies[0]?.id ?? ''),
       setBioAuth: new FormControl(companies.length > 0, { nonNullable: true }),
@@ -167,6 +181,7 @@ export class LoginPage {
       else this.loginFailure('No server address for the single sign-on environment');
     } else if (environment?.getEndpoint()) {
       this.showPassword.set(true);
+      prefetchLandingPage();
       setTimeout(() => {
         // never take the focus from a field the user has gone back to meanwhile
         const active = document.activeElement;

@@ -99,12 +99,12 @@ async function createMenu(setup: Setup = {}) {
 }
 
 describe('SideMenuComponent', () => {
-  it('attaches the push listeners at every start, with a stored session or without', async () => {
-    for (const user of [multiUser(), null]) {
-      TestBed.resetTestingModule();
-      const { trace } = await createMenu({ user });
-      expect(trace).toEqual(expect.arrayContaining(['push.tap-listener', 'push.receipt-listener']));
-    }
+  it('skips what is not a user record in the related-users list', async () => {
+    const related = async () => [null, 7, 'mario.rossi', ['x'], RELATED[0], undefined, RELATED[2]] as unknown as RelatedUser[];
+    const { menu, fixture } = await createMenu({ related });
+    expect(menu.usersList()?.map((u) => u.username)).toEqual(['mario.rossi', 'admin.neri']);
+    // the switch line draws without template errors
+    expect(() => fixture.detectChanges()).not.toThrow();
   });
 
   it('offers the related users without the ADMIN. accounts, in the server order', async () => {

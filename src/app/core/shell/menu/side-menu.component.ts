@@ -102,10 +102,6 @@ export class SideMenuComponent implements OnInit {
   }
 
   async ngOnInit(): Promise<void> {
-    // The push listeners live as long as the frame, so taps open their list in every run.
-    this.notificationService.handlerNotification();
-    this.notificationService.handlerBadgeNotification();
-
     this.user.set(await this.userService.getCurrent());
     void this.loadUsersList();
     this.authService.onLoggedChange.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((user) => {
@@ -141,10 +137,12 @@ export class SideMenuComponent implements OnInit {
     }
   }
 
-  /** The related users, leaving out the administration accounts. */
+  /** The related users, leaving out the administration accounts and anything that is not a record. */
   async getUsersList(): Promise<RelatedUser[]> {
-    const list = await this.multiUserService.getUserList();
-    return (Array.isArray(list) ? list : []).filter((u) => !String(u?.username ?? '').includes('ADMIN.'));
+    const list: unknown = await this.multiUserService.getUserList();
+    return (Array.isArray(list) ? list : [])
+      .filter((u): u is RelatedUser => !!u && typeof u === 'object' && !Array.isArray(u))
+      .filter((u) => !String(u.username ?? '').includes('ADMIN.'));
   }
 
   showUsersList(): boolean {
