@@ -118,6 +118,7 @@ describe('AuthService', () => {
       expect(request.body).toEqual({ username: 'mario.rossi', password: PASSWORD });
       expect(request.headers['AppVersion']).toBe('1.8.1');
       expect(prefs.values.get('access_token')).toBe(answer.accessToken);
+      expect(prefs.values.get('access_token_endpoint')).toBe(BASE);
       expect(storedUser()).toMatchObject({ loginName: 'mario.rossi', username: 'mario.rossi', id: 1001, costCenterDescription: 'Commerciale Nord' });
       expect(prefs.values.get('logo_company')).toBeUndefined(); // the file helper stores it, not the session
       expect(seen.map((u) => u?.loginName)).toEqual(['mario.rossi']);
@@ -667,6 +668,16 @@ describe('AuthService', () => {
       expect(answer.success).toBe(true);
       expect(http.sent('POST', `${OTHER_BASE}/auth/reset-password/request`)[0].body).toEqual({ username: 'giulia.neri' });
       expect(http.sent('POST', `${BASE}/auth/reset-password/request`)).toEqual([]);
+    });
+
+    it("leaves a logged session's server and token where they are", async () => {
+      prefs.values.set('access_token', 'tok-env1');
+      prefs.values.set('access_token_endpoint', BASE);
+      http.on('GET', `${DIRECTORY}/giulia.neri`, [{ serverName: 'Collaudo', endpoint: OTHER_BASE, auth_type: 'KALVORA' }]);
+      http.on('POST', `${OTHER_BASE}/auth/reset-password/request`, { success: true });
+      await service.recoveryPassword('giulia.neri');
+      expect(prefs.values.get('proxy_endpoint')).toBe(BASE);
+      expect(prefs.values.get('access_token_endpoint')).toBe(BASE);
     });
 
     it('sends nothing when the directory knows no server for the user', async () => {

@@ -40,6 +40,8 @@ export const AUTOLOGIN_FAILED = 'Autologin failed';
 // setTimeout holds at most this many milliseconds; a longer wait is taken in steps.
 const MAX_TIMER_MS = 2_147_483_647;
 
+const ADDRESS_REFUSED = new Error('Environment address refused');
+
 /** The session of the one logged user: login, stored session, token refresh, logout. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
@@ -142,7 +144,8 @@ export class AuthService {
    * it; only a login removes its half-written session (`storeLoginSession`).
    */
   async storeAuthData(answer: AuthResponse, rememberCompany: boolean): Promise<User> {
-    await this.cacheService.set(StorageKeys.ACCESS_TOKEN, answer.accessToken ?? '');
+    // the answer comes from the current base: the token goes back to that server only
+    await this.cacheService.putIssuedToken(answer.accessToken ?? '', await this.cacheService.getProxyEndpoint());
     const userCurrency = await this.findUserCurrency(answer.currencyUser);
     let info: UserInfoFields | null = null;
     try {
@@ -216,8 +219,27 @@ export class AuthService {
    * base address. Null when there is no directory or it knows no environment for the user.
    */
   async putProxyEndpoint(username: string): Promise<ProxyResponse | null> {
+    let entry: ProxyResponse | null | undefined;
+    try {
+      entry = await this.findEnvironment(username);
+    } catch (error) {
+      // a password must not go on to the previous environment
+      if (error === ADDRESS_REFUSED) await this.cacheService.putProxyEndpoint(null);
+      throw error;
+    }
+    if (entry === undefined) return null;
+    await this.cacheService.putProxyEndpoint(entry?.getEndpoint() || null);
+    return entry;
+  }
+
+  /**
+   * The user's environment from the directory, the base address left as it is: undefined
+   * without a directory, null when it lists none. Rejects with ADDRESS_REFUSED for an address
+   * a password must not travel to.
+   */
+  private async findEnvironment(username: string): Promise<ProxyResponse | null | undefined> {
     const directory = BuildSettings.proxyServiceUrl;
-    if (!directory) return null;
+    if (!directory) return undefined;
     const answer = await firstValueFrom(this.http.get<unknown>(`${directory}/user/endpoint/list/${encodeURIComponent(username)}`));
     let entry: ProxyResponse | null = null;
     if (Array.isArray(answer) && answer.length > 1) {
@@ -227,12 +249,9 @@ export class AuthService {
     }
     const address = entry?.getEndpoint();
     if (address && !isAcceptedEnvironmentAddress(address)) {
-      // a password must not travel in the clear, nor go on to the previous environment
-      await this.cacheService.putProxyEndpoint(null);
       this.logger.warn('Environment address refused', address);
-      throw new Error('Environment address refused');
+      throw ADDRESS_REFUSED;
     }
-    await this.cacheService.putProxyEndpoint(address || null);
     return entry;
   }
 
@@ -260,11 +279,12 @@ export class AuthService {
    * login, so the request never goes to the server of whoever logged in last.
    */
   async recoveryPassword(username: string): Promise<ServerResponse> {
+    let base = await this.cacheService.getProxyEndpoint();
     if (!BuildSettings.forceServiceUrl && BuildSettings.proxyServiceUrl) {
-      const entry = await this.putProxyEndpoint(username);
-      if (!entry?.getEndpoint()) throw new Error('No environment for this user');
+      // the user's own server, while the session (if any) stays on its own
+      base = (await this.findEnvironment(username))?.getEndpoint() ?? '';
+      if (!base) throw new Error('No environment for this user');
     }
-    const base = await this.cacheService.getProxyEndpoint();
     if (!base) throw new Error('No server address');
     const answer = await firstValueFrom(this.http.post<object | null>(`${base}/auth/reset-password/request`, { username }));
     return new ServerResponse(answer);
@@ -501,6 +521,7 @@ export class AuthService {
   private async dropSession(): Promise<void> {
     try {
       await this.cacheService.remove(StorageKeys.ACCESS_TOKEN);
+      await this.cacheService.remove(StorageKeys.ACCESS_TOKEN_ENDPOINT);
       await this.cacheService.remove(StorageKeys.USER);
     } catch (error) {
       this.logger.error('Error removing the session', error);
