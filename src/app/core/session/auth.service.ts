@@ -3,7 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { BIOMETRIC_PROMPT } from '../../platform/biometric';
+import { BIOMETRIC_PROMPT, BiometricUnavailableError } from '../../platform/biometric';
 import { SECURE_STORAGE } from '../../platform/secure-storage';
 import { CategoryService } from '../api/category.service';
 import { CurrencyService } from '../api/currency.service';
@@ -19,7 +19,7 @@ import { States } from '../storage/states';
 import { SESSION_KEYS, StorageKeys } from '../storage/storage-keys';
 import { FileHelper } from '../ui/file-helper';
 import { type AuthResponse, type CurrencyRecord, type UserInfoFields, buildStoredUser, withLocalCompany } from './auth-response';
-import { type StoredCredentials, credentialKey, credentialsText, decryptText, encryptText, readCredentials } from './credential-cipher';
+import { type StoredCredentials, credentialKey, credentialsText, decryptText, encryptText, isSealed, openText, readCredentials, sealText } from './credential-cipher';
 import { isAcceptedEnvironmentAddress } from './environment-address';
 import { isTokenExpired, refreshDelay, tokenExpiry } from './jwt';
 import { LocalCompany } from './local-company';
@@ -356,9 +356,13 @@ export class AuthService {
       this.logger.warn(FINGERPRINT_NOT_AVAILABLE);
       return Promise.reject(FINGERPRINT_NOT_AVAILABLE);
     }
+    // the browser's key of the record, from the authenticator; phones keep theirs in the secure store
+    let recordKey: CryptoKey | undefined;
     try {
-      await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
+      if (prompt.confirmForKey) recordKey = await prompt.confirmForKey(FINGERPRINT_DESCRIPTION);
+      else await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
     } catch (error) {
+      if (error instanceof BiometricUnavailableError) return Promise.reject(FINGERPRINT_NOT_AVAILABLE);
       this.logger.warn('Fingerprint not detected...', error);
       return Promise.reject(FINGERPRINT_NOT_DETECTED);
     }
@@ -375,7 +379,7 @@ export class AuthService {
     if (!record) return Promise.reject(AUTOLOGIN_FAILED);
     let credentials: StoredCredentials | null;
     try {
-      credentials = readCredentials(await this.decrypt(record));
+      credentials = readCredentials(recordKey ? await this.openRecord(recordKey, record, isSealed(record) ? null : companyId) : await this.decrypt(record));
     } catch {
       return Promise.reject(FINGERPRINT_NOT_DETECTED);
     }
@@ -412,14 +416,18 @@ export class AuthService {
       return; // nothing remembered for this company
     }
     try {
-      const stored = readCredentials(await this.decrypt(record));
+      // the browser's record opens only under the authenticator's key: one confirmation keeps it
+      const prompt = this.injector.get(BIOMETRIC_PROMPT);
+      const recordKey = prompt.confirmForKey ? await prompt.confirmForKey(FINGERPRINT_DESCRIPTION) : undefined;
+      const stored = readCredentials(recordKey ? await this.openRecord(recordKey, record, null) : await this.decrypt(record));
       if (stored && stored.username.toLowerCase() !== username.toLowerCase()) return;
       if (stored) {
-        await storage.set(key, await this.encrypt({ username: stored.username, password }));
+        const text = credentialsText({ username: stored.username, password });
+        await storage.set(key, recordKey ? await sealText(text, recordKey) : await this.encrypt({ username: stored.username, password }));
         return;
       }
     } catch {
-      // unreadable or not rewritable: removed below
+      // unreadable, refused or not rewritable: removed below
     }
     try {
       await storage.remove(key);
@@ -453,6 +461,17 @@ export class AuthService {
     return decryptText(record, BuildSettings.secret);
   }
 
+  /**
+   * The text of a browser record under the authenticator's key. A record still written under the
+   * build passphrase (`migrate` names its company) is read once and sealed under the key.
+   */
+  private async openRecord(key: CryptoKey, record: string, migrate: number | string | null): Promise<string> {
+    if (migrate == null) return openText(record, key);
+    const text = await this.decrypt(record);
+    await this.injector.get(SECURE_STORAGE).set(credentialKey(migrate), await sealText(text, key));
+    return text;
+  }
+
   /** The phone's biometric confirmation. */
   protected verifyFingerprint(description: string): Promise<void> {
     return this.injector.get(BIOMETRIC_PROMPT).verify(description);
@@ -460,6 +479,13 @@ export class AuthService {
 
   private async storeCredentials(username: string, password: string, user: User): Promise<void> {
     try {
+      const prompt = this.injector.get(BIOMETRIC_PROMPT);
+      if (prompt.confirmForKey) {
+        if (user.companyId == null) throw new Error('No company for the credentials');
+        const key = await prompt.confirmForKey(FINGERPRINT_DESCRIPTION);
+        await this.injector.get(SECURE_STORAGE).set(credentialKey(user.companyId), await sealText(credentialsText({ username, password }), key));
+        return;
+      }
       if (!BuildSettings.emulateFingerprint) await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
       await this.updateSecureStorageCredentials(username, password, user.companyId);
     } catch (error) {
