@@ -3,6 +3,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { answerWithin, withinTimeLimit } from '../api/server-time-limit';
 import { BIOMETRIC_PROMPT, BiometricUnavailableError } from '../../platform/biometric';
 import { SECURE_STORAGE } from '../../platform/secure-storage';
 import { CategoryService } from '../api/category.service';
@@ -96,11 +97,9 @@ export class AuthService {
   /** Logs in with user name and password; `remember` keeps the company and the credentials for biometric login. */
   async login(username: string, password: string, remember?: boolean): Promise<true> {
     const answer = await firstValueFrom(
-      this.http.post<AuthResponse | null>(
-        await this.url('auth/login'),
-        { username, password },
-        { headers: { AppVersion: this.appService.getAppVersion() } },
-      ),
+      this.http
+        .post<AuthResponse | null>(await this.url('auth/login'), { username, password }, { headers: { AppVersion: this.appService.getAppVersion() } })
+        .pipe(withinTimeLimit()),
     );
     this.logger.debug('Login response');
     if (!this.acceptable(answer)) return Promise.reject();
@@ -149,7 +148,7 @@ export class AuthService {
     const userCurrency = await this.findUserCurrency(answer.currencyUser);
     let info: UserInfoFields | null = null;
     try {
-      info = (await this.userService.getUserInfo()) as UserInfoFields;
+      info = (await answerWithin(this.userService.getUserInfo())) as UserInfoFields;
     } catch (error) {
       this.logger.error('Error get userInfo', error);
     }
@@ -240,7 +239,7 @@ export class AuthService {
   private async findEnvironment(username: string): Promise<ProxyResponse | null | undefined> {
     const directory = BuildSettings.proxyServiceUrl;
     if (!directory) return undefined;
-    const answer = await firstValueFrom(this.http.get<unknown>(`${directory}/user/endpoint/list/${encodeURIComponent(username)}`));
+    const answer = await firstValueFrom(this.http.get<unknown>(`${directory}/user/endpoint/list/${encodeURIComponent(username)}`).pipe(withinTimeLimit()));
     let entry: ProxyResponse | null = null;
     if (Array.isArray(answer) && answer.length > 1) {
       entry = (await this.selectEnvironment(answer.map((e) => new ProxyResponse(e as object)))) ?? new ProxyResponse();
