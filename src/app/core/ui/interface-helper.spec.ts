@@ -8,7 +8,6 @@ import { FILE_SYSTEM, FakeFileSystem } from '../../platform/file-system';
 import { FILE_TRANSFER, FakeFileTransfer } from '../../platform/file-transfer';
 import { FILE_VIEWER, FakeFileViewer } from '../../platform/file-viewer';
 import { LanguageService } from '../api/language.service';
-import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
 import { InterfaceHelper, downloadFileName } from './interface-helper';
@@ -59,12 +58,6 @@ const BASE = 'https://srv.example/api';
 const TOKEN = 'tok-123';
 
 /** What the toolkit would show of an HTML message. */
-function rendered(html: string): { text: string; elements: number } {
-  const div = document.createElement('div');
-  div.innerHTML = html;
-  return { text: div.textContent ?? '', elements: div.querySelectorAll('*').length };
-}
-
 describe('InterfaceHelper', () => {
   let alerts: FakeOverlays;
   let toasts: FakeOverlays;
@@ -92,8 +85,7 @@ describe('InterfaceHelper', () => {
           provide: LanguageService,
           useValue: { instant: (key: string) => (key && key in DICTIONARY ? DICTIONARY[key] : undefined) },
         },
-        { provide: AuthService, useValue: { getAccessToken: async () => TOKEN } },
-        { provide: CacheService, useValue: { getProxyEndpoint: async () => BASE } },
+        { provide: CacheService, useValue: { getProxyEndpoint: async () => BASE, getIssuedToken: async () => ({ token: TOKEN, issuer: BASE }) } },
         { provide: LoggerService, useValue: { error: (...args: unknown[]) => logged.push(args), debug() {}, info() {}, warn() {} } },
         { provide: DEVICE_INFO, useValue: device },
         { provide: FILE_SYSTEM, useValue: files },
@@ -169,15 +161,15 @@ describe('InterfaceHelper', () => {
       ['a code in messages', { error: { messages: ['<script>x</script>'] } }, '<script>x</script>'],
       ['a dictionary text', { error: { messages: ['HTML_CODE', 'B&B'] } }, '<b>grassetto</b> & co, B&B'],
       ['a command answer', { Code: 'ERR', Message: '<a href="javascript:1">x</a>' }, '<a href="javascript:1">x</a>'],
-    ])('server text in %s shows as its characters, not as markup', async (_, err, shown) => {
+    ])('server text in %s reaches the dialog as the same plain text', async (_, err, shown) => {
       await helper.showErrWarnPopup(err);
-      expect(rendered(alerts.last['message'])).toEqual({ text: shown, elements: 0 });
+      expect(alerts.last['message']).toBe(shown);
     });
 
-    it('escapes server text once in the confirmation form', async () => {
-      void helper.showErrWarnPopup({ error: { message: 'A < B' } }, true);
+    it('the confirmation form shows server text unchanged', async () => {
+      void helper.showErrWarnPopup({ error: { message: "A < B, l'auto" } }, true);
       await vi.waitFor(() => expect(alerts.presented).toBe(1));
-      expect(alerts.last['message']).toBe('A &lt; B');
+      expect(alerts.last['message']).toBe("A < B, l'auto");
     });
   });
 
@@ -246,9 +238,9 @@ describe('InterfaceHelper', () => {
       expect(alerts.last['buttons'].map((b: Options) => b['text'])).toEqual(['No', 'Sì']);
     });
 
-    it('confirm escapes a translated message', async () => {
+    it('confirm shows a translated message as plain text', async () => {
       await helper.confirm({ message: 'message.HTML_CODE' });
-      expect(rendered(alerts.last['message'])).toEqual({ text: '<b>grassetto</b> & co', elements: 0 });
+      expect(alerts.last['message']).toBe('<b>grassetto</b> & co');
     });
 
     it('prompt hands the entered values to OK and passes a false answer on', async () => {

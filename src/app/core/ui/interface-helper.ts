@@ -7,16 +7,14 @@ import { FILE_TRANSFER, RequestHeaders } from '../../platform/file-transfer';
 import { FILE_VIEWER } from '../../platform/file-viewer';
 import { serverAuthorization } from '../api/auth.interceptor';
 import { LanguageService } from '../api/language.service';
-import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
-import { escapeHtml } from './html-text';
 import { Overlays } from './overlays';
 
 /*
- * Messages are rendered as HTML by the toolkit. A `message` handed to these methods is taken as
- * ready HTML: callers escape server and dictionary text (escapeHtml / joinLines). Texts this
- * helper fetches itself (translations, server error texts) are escaped here.
+ * Every text handed to these dialogs is plain text: server, dictionary and stored texts go in as
+ * they are, never escaped. The toolkit's HTML templates are off (app.config.ts), so no dialog,
+ * select or loading indicator can parse a text as markup. Several lines: joinLines.
  */
 
 export interface AlertDialogOptions {
@@ -111,7 +109,6 @@ export class InterfaceHelper {
   private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   private readonly languageService = inject(LanguageService);
-  private readonly authService = inject(AuthService);
   private readonly cacheService = inject(CacheService);
   private readonly logger = inject(LoggerService);
   private readonly device = inject(DEVICE_INFO);
@@ -154,7 +151,7 @@ export class InterfaceHelper {
     const message =
       options.translatedLabels && options.message
         ? options.message
-        : escapeHtml(this.text(options.message || 'domain.delete.confirm'));
+        : this.text(options.message || 'domain.delete.confirm');
     const alert = await this.overlays.alert({
       mode: 'ios',
       header,
@@ -240,20 +237,20 @@ export class InterfaceHelper {
     const bodyMessage = body.message;
 
     if (bodyMessage === WARN_BLOCK_SAVE) {
-      message = escapeHtml(this.text('message.warning.blockOnSave'));
+      message = this.text('message.warning.blockOnSave');
       header = this.text('INTERFACE.ALERT.TITLE');
       confirmation = true;
     } else if (typeof bodyMessage === 'string' && Object.hasOwn(FIXED_CODES, bodyMessage)) {
-      message = escapeHtml(this.text(FIXED_CODES[bodyMessage]));
+      message = this.text(FIXED_CODES[bodyMessage]);
     } else if (Array.isArray(body.messages) && body.messages.length > 0) {
-      message = body.messages.map((code) => escapeHtml(this.codeText(String(code)))).join(', ');
+      message = body.messages.map((code) => this.codeText(String(code))).join(', ');
     } else if (nonEmptyText(bodyMessage)) {
-      message = escapeHtml(bodyMessage);
+      message = bodyMessage;
     } else if (holder['Code'] === 'ERR' && nonEmptyText(holder['Message'])) {
-      message = escapeHtml(this.codeText(holder['Message']));
+      message = this.codeText(holder['Message']);
     } else {
       this.logger.error(err);
-      message = escapeHtml(this.text('message.generalError'));
+      message = this.text('message.generalError');
     }
 
     if (!confirmation) {
@@ -274,7 +271,7 @@ export class InterfaceHelper {
   showSuccessPopup(): void {
     this.toast({
       header: '',
-      message: escapeHtml(this.text('PAGES.APPROVALS_LIST.ACTIONS.COMPLETED')),
+      message: this.text('PAGES.APPROVALS_LIST.ACTIONS.COMPLETED'),
       color: 'success',
       duration: 4000,
       position: 'bottom',
@@ -285,7 +282,7 @@ export class InterfaceHelper {
     try {
       const name = downloadFileName(source);
       // The token goes to our own server only, never to a foreign host.
-      const headers: RequestHeaders = await serverAuthorization(source, this.cacheService, () => this.authService.getAccessToken());
+      const headers: RequestHeaders = await serverAuthorization(source, this.cacheService);
       const path = `${directory}/${name}`;
       const downloaded = await this.fileTransfer.download(source, path, headers);
       await this.fileViewer.open(this.device.getPlatform() === 'android' ? path : downloaded, PDF_MIME_TYPE);

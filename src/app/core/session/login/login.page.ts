@@ -25,10 +25,10 @@ import { notificationRoute } from '../../push/notification-route';
 import { AppService } from '../../shell/app.service';
 import { bootShellInput, handOverBootShell } from '../../shell/boot-shell';
 import { LoggerService } from '../../shell/logger.service';
+import { SERVER_NOT_ANSWERING_MESSAGE, ServerNotAnsweringError } from '../../api/server-time-limit';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
 import { States } from '../../storage/states';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { AuthService } from '../auth.service';
 import type { LocalCompany } from '../local-company';
@@ -243,8 +243,8 @@ export class LoginPage {
     this.logger.error('Login error', cause);
     this.loading.set(false);
     void this.interfaceHelper.toast({
-      header: escapeHtml(this.translate.instant('label.login')),
-      message: escapeHtml(this.translate.instant('messaggio.badCredentials')),
+      header: this.translate.instant('label.login'),
+      message: cause instanceof ServerNotAnsweringError ? SERVER_NOT_ANSWERING_MESSAGE : this.translate.instant('messaggio.badCredentials'),
     });
   }
 }
