@@ -137,7 +137,7 @@ test.describe('biometric login', () => {
     // every passphrase-like text of the scripts, the build's own among them
     const dir = process.env['E2E_STATIC_DIR'] ?? 'dist/kalvora/browser';
     const scripts = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8'));
-    const candidates = new Set(scripts.flatMap((text) => text.match(/"[\x21-\x7e]{64}"/g) ?? []).map((q) => q.slice(1, -1)));
+    const candidates = new Set(scripts.flatMap((text) => text.match(/(["'`])[\x21-\x7e]{64}\1/g) ?? []).map((q) => q.slice(1, -1)));
     if (process.env['KALVORA_SECRET']) expect(candidates.has(process.env['KALVORA_SECRET'])).toBe(true);
     for (const value of stored) {
       expect(value).not.toContain(PASSWORD);

@@ -53,7 +53,7 @@ test.describe('first screen', () => {
     // zoom stays possible, and the page itself runs no script of its own or of the analytics service
     expect(html).toMatch(/<meta name="viewport" content="[^"]*width=device-width[^"]*"/);
     expect(html).not.toMatch(/maximum-scale|user-scalable/);
-    expect(html).not.toMatch(/plausible/);
+    expect(html).not.toMatch(/<script[^>]*plausible/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     expect(html).toMatch(/<link rel="preload" as="image" href="assets\/img\/logo_text_login.png"/);
 

@@ -78,6 +78,8 @@ test.describe('settings page', () => {
     await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/home');
     await expect(page.locator('.tiles')).toBeVisible();
+    // the start-up refresh stores the profile's cost centre; fail the user info only after it
+    await expect.poll(async () => JSON.parse((await storedValue(page, 'user')) ?? '{}').costCenterDescription, { timeout: 30_000 }).toBe('Commerciale Nord');
     await sim.fault({ method: 'GET', path: '/users/userInfo', status: 500 });
     await openSettings(page);
     const values = await profile(page).evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
