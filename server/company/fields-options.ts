@@ -3,7 +3,7 @@ import { formFields } from '../multipart';
 import { refuse, serverError } from '../replies';
 import '../request-context';
 import { fieldsSeed, idFilter, matchesSearch, queryText, sameId, type Row } from './fields-seed';
-import { isoDay, own } from './shared';
+import { isoDay } from './shared';
 
 export interface ComboEntry extends Row {
   id: number;
