@@ -56,7 +56,7 @@ test.describe('configured fields and their pickers', () => {
     let list = await openPicker(page, 'CLLGNM');
     await list.locator('[data-test="picker-row"]', { hasText: 'LAURA BIANCHI' }).locator('ion-checkbox').click();
     await list.locator('[data-test="picker-row"]', { hasText: 'MARIO ROSSI' }).locator('ion-checkbox').click();
-    await list.locator('[data-test="picker-confirm"]').click();
+    await list.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'CLLGNM')).toBe('(2) Mario Rossi,Laura Bianchi');
     expect((await raw(page))['colleagues']).toEqual([101, 102]);
@@ -101,7 +101,7 @@ test.describe('configured fields and their pickers', () => {
     await expect.poll(async () => (await raw(page))[`${name}_Label`]).toBe('(2) Laura Bianchi - Vendite,Paolo Verdi - Acquisti');
     const list = await openPicker(page, 'RESP_CC');
     await expect(rowsOf(list).locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
-    await list.locator('[data-test="picker-confirm"]').click();
+    await list.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     const value = await raw(page);
     expect([value[name], value[`${name}_Label`]]).toEqual([[102, 103], '(2) CC-VEN,CC-ACQ']);
@@ -112,7 +112,7 @@ test.describe('configured fields and their pickers', () => {
     const list = await openPicker(page, 'GUESTS');
     await expect(rowsOf(list)).toHaveCount(2);
     await expect(rowsOf(list).locator('ion-checkbox.checkbox-checked.checkbox-disabled')).toHaveCount(2);
-    await expect(list.locator('[data-test="picker-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
+    await expect(list.locator('[data-test="dialog-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
     expect((await sim.log({ path: /GUESTS$/ })).some((e) => e.query['guestsIds'] === '4,9')).toBe(true);
   });
 
@@ -124,12 +124,12 @@ test.describe('configured fields and their pickers', () => {
     await guest.locator('[data-test="guest-firstName"] input').fill('Ada');
     await guest.locator('[data-test="guest-lastName"] input').fill('Neri');
     await sim.fault({ method: 'POST', path: 'guest/save-guest', status: 500, times: 1 });
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Errore nel salvataggio del nuovo ospite');
     await alert.locator('button').click();
     await expect(guest.locator('[data-test="guest-firstName"] input')).toHaveValue('Ada');
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'GUESTS')).toBe('(1) Ada Neri');
     const saves = await sim.log({ method: 'POST', path: 'guest/save-guest' });
@@ -145,12 +145,12 @@ test.describe('configured fields and their pickers', () => {
     const company = page.locator('app-add-external-company');
     await company.locator('[data-test="company-company"] input').fill('Delta S.p.A.');
     await company.locator('[data-test="company-city"] input').fill('Torino');
-    await company.locator('[data-test="add-confirm"]').click();
+    await company.locator('[data-test="dialog-confirm"]').click();
     await expect(company).toHaveCount(0);
     await expect(guest.locator('[data-test="guest-company"]')).toContainText('Delta S.p.A.');
     await guest.locator('[data-test="guest-firstName"] input').fill('Bruno');
     await guest.locator('[data-test="guest-lastName"] input').fill('Sala');
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     await expect(page.locator('app-picker-list')).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'GUESTS')).toBe('(2) Ada Neri,Bruno Sala (Delta S.p.A.)');
     const companySave = (await sim.log({ method: 'POST', path: 'external-company/save-external-company' }))[0];
@@ -306,7 +306,7 @@ test.describe('configured fields and their pickers', () => {
     await viewport.evaluate((el) => (el.scrollTop = 26 * 5000));
     await expect(rowsOf(list).filter({ hasText: 'OPZIONE 05001' })).toBeInViewport();
     await rowsOf(list).filter({ hasText: 'OPZIONE 05001' }).locator('input').check();
-    await list.locator('[data-test="picker-confirm"]').click();
+    await list.locator('[data-test="dialog-confirm"]').click();
     await expect.poll(() => shownLabel(page, 'BIGLIST')).toBe('(2) Opzione 00002,Opzione 05001');
     expect((await raw(page))['extrafield2046']).toEqual([2, 5001]);
     list = await openPicker(page, 'BIGLIST');
