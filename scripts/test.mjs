@@ -52,6 +52,7 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_ALLOW_LOOPBACK: '1',
     // the production build's own setting: fewer, larger chunks (see README)
     NG_BUILD_OPTIMIZE_CHUNKS: '1',
+    KALVORA_DEV_PAGES: '1',
   };
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
   step('production build with budgets', bin('ng'), ['build', '--configuration', 'production'], env);
