@@ -23,7 +23,7 @@ const qrSdiPage = notAvailable;
 const chooseCategoryPage = notAvailable;
 const expensePage = notAvailable;
 const expenseListPage = notAvailable;
-const reportsPage = notAvailable;
+const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
 const operationsPage = notAvailable;
 const expenseReportListPage = notAvailable;

@@ -1,5 +1,5 @@
 import { LowerCasePipe, UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonAccordion } from '@ionic/angular/ion-accordion';
@@ -91,17 +91,18 @@ export class FiltersComponent implements OnInit {
   /** Set by the dialog host. */
   modal?: DialogHandle;
 
-  readonly currentFilter = input<Filter | null | undefined>(undefined);
-  readonly currentFilterIndex = input<number>(0);
-  readonly currentSortData = input<SortData | null | undefined>(undefined);
-  readonly statuses = input<StatusOption[] | null | undefined>(undefined);
-  readonly alerts = input<AlertImage[] | null | undefined>(undefined);
-  readonly sources = input<string[] | null | undefined>(undefined);
-  readonly users = input<FilterUser[] | null | undefined>(undefined);
-  readonly hideStatuses = input<boolean | undefined>(false);
-  readonly hideSources = input<boolean | undefined>(false);
-  readonly isConsultation = input<boolean | undefined>(false);
-  readonly isPrefilter = input<boolean | undefined>(false);
+  // Plain inputs: the dialog host assigns them to the instance before the first check.
+  @Input() currentFilter?: Filter | null;
+  @Input() currentFilterIndex = 0;
+  @Input() currentSortData?: SortData | null;
+  @Input() statuses?: StatusOption[] | null;
+  @Input() alerts?: AlertImage[] | null;
+  @Input() sources?: string[] | null;
+  @Input() users?: FilterUser[] | null;
+  @Input() hideStatuses?: boolean = false;
+  @Input() hideSources?: boolean = false;
+  @Input() isConsultation?: boolean = false;
+  @Input() isPrefilter?: boolean = false;
 
   protected readonly sortOptions = SORT_OPTIONS;
   protected readonly presets = signal<PresetPeriod[]>([]);
@@ -131,16 +132,16 @@ export class FiltersComponent implements OnInit {
 
   async ngOnInit(): Promise<void> {
     this.user.set(await this.userService.getCurrent());
-    const current = (this.currentFilter() ?? {}) as Filter;
-    const checks = preChecks(current, { statuses: this.statuses(), alerts: this.alerts(), sources: this.sources(), users: this.users() });
+    const current = (this.currentFilter ?? {}) as Filter;
+    const checks = preChecks(current, { statuses: this.statuses, alerts: this.alerts, sources: this.sources, users: this.users });
     this.statusMarks.set(checks.statuses);
     this.alertMarks.set(checks.alerts);
     this.sourceMarks.set(checks.sources);
     this.userMarks.set(checks.users);
-    this.filterIndex.set(this.currentFilterIndex() ?? 0);
-    this.sortData.set(this.currentSortData() ?? null);
-    this.open.set(openSections({ checks, filterIndex: this.filterIndex(), hasSort: !!this.currentSortData() }));
-    if (this.isPrefilter()) this.chosenUsers.set([...(current.users ?? [])]);
+    this.filterIndex.set(this.currentFilterIndex ?? 0);
+    this.sortData.set(this.currentSortData ?? null);
+    this.open.set(openSections({ checks, filterIndex: this.filterIndex(), hasSort: !!this.currentSortData }));
+    if (this.isPrefilter) this.chosenUsers.set([...(current.users ?? [])]);
     this.form.setValue({
       startDate: current.startDate ?? null,
       startDate_Label: dayLabel(current.startDate),
@@ -151,11 +152,11 @@ export class FiltersComponent implements OnInit {
   }
 
   protected get showUserSearch(): boolean {
-    return !!this.isPrefilter() && this.user()?.role === UserRole.BOOKING;
+    return !!this.isPrefilter && this.user()?.role === UserRole.BOOKING;
   }
 
   protected get showEmployees(): boolean {
-    return !!this.users()?.length && !this.isConsultation() && !this.isPrefilter();
+    return !!this.users?.length && !this.isConsultation && !this.isPrefilter;
   }
 
   protected sortMark(key: string): string | undefined {
@@ -188,7 +189,7 @@ export class FiltersComponent implements OnInit {
     if (!this.userPicker) return;
     const answer = await this.userPicker.pick(this.chosenUsers());
     const users = Array.isArray(answer) ? answer : [];
-    const current = this.currentFilter();
+    const current = this.currentFilter;
     if (current) current.users = users;
     this.chosenUsers.set(users);
   }
@@ -199,10 +200,10 @@ export class FiltersComponent implements OnInit {
       filter: {
         startDate: startDate ?? null,
         endDate: endDate ?? null,
-        statuses: picked(this.statuses(), this.statusMarks()),
-        alerts: picked(this.alerts(), this.alertMarks()),
-        sources: picked(this.sources(), this.sourceMarks()),
-        users: this.isPrefilter() ? this.chosenUsers() : picked(this.users(), this.userMarks()),
+        statuses: picked(this.statuses, this.statusMarks()),
+        alerts: picked(this.alerts, this.alertMarks()),
+        sources: picked(this.sources, this.sourceMarks()),
+        users: this.isPrefilter ? this.chosenUsers() : picked(this.users, this.userMarks()),
       },
       filterIndex: this.filterIndex(),
       sortData: this.sortData(),
