@@ -6,7 +6,6 @@ import { firstValueFrom } from 'rxjs';
 import { isObject } from '../../core/model/record';
 import { LoggerService } from '../../core/shell/logger.service';
 import { CacheService } from '../../core/storage/cache.service';
-import { escapeHtml } from '../../core/ui/html-text';
 
 /** How long the list waits for the choice to reach the server. */
 export const CHOICE_WAIT_MS = 10_000;
@@ -38,8 +37,8 @@ export class CategoryQuestion {
       const alert = await this.alertController.create({
         mode: 'ios',
         header: text('label.attention'),
-        // the toolkit renders the message as HTML
-        message: escapeHtml(text('message.chooseCategoryMessage')),
+        // plain text: the toolkit's HTML templates are off
+        message: text('message.chooseCategoryMessage'),
         backdropDismiss: false,
         buttons: [
           ...codes.map((code) => ({

@@ -68,13 +68,13 @@ describe('CategoryQuestion', () => {
   };
   beforeEach(() => (created = []));
 
-  it('offers each code then close, escapes the message, and ends only once the choice has settled', async () => {
+  it('offers each code then close, passes the message as plain text, and ends only once the choice has settled', async () => {
     const { bed, question } = setUp();
     let done = false;
     const asked = question.chooseDiariaCategory().then(() => (done = true));
     (await bed.next()).flush([{ code: 'TRASFERTA' }, { code: 'SEDE' }]);
     await vi.waitFor(() => expect(created.length).toBe(1));
-    expect(created[0].message).toBe('&lt;img src=x onerror=alert(1)&gt;');
+    expect(created[0].message).toBe('<img src=x onerror=alert(1)>');
     expect(created[0].buttons.map((b) => b.text)).toEqual(['domain.category.TRASFERTA', 'domain.category.SEDE', 'label.close']);
     created[0].buttons[1].handler!();
     dismiss();
