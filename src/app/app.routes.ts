@@ -21,7 +21,7 @@ const homePage: PageLoader = () => import('./core/pages/home/home.page').then((m
 const settingsPage = notAvailable;
 const aboutPage = notAvailable;
 const qrSdiPage = notAvailable;
-const chooseCategoryPage = notAvailable;
+const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/choose-category.page').then((m) => m.ChooseCategoryPage);
 const expensePage = notAvailable;
 const expenseListPage = notAvailable;
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
