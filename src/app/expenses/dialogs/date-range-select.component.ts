@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DateHelper } from '../../core/ui/date-helper';
+import { DateHelper, type DatetimePickerOptions } from '../../core/ui/date-helper';
+import { DatetimePickerComponent } from '../../fields/datetime-picker/datetime-picker.component';
 import type { DialogHandle } from './dialog-handle';
 
 /** Two days as the date picker leaves them: midnight UTC of each chosen calendar day. */
@@ -18,18 +17,12 @@ export interface DateRangeResult {
 @Component({
   selector: 'app-date-range-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonItem, IonLabel, IonButton, TranslatePipe],
+  imports: [ReactiveFormsModule, IonButton, TranslatePipe, DatetimePickerComponent],
   template: `
     <div class="range" [formGroup]="form">
       <h3 class="ion-padding-horizontal">{{ 'label.duplicate' | translate }}</h3>
-      <ion-item data-test="range-start">
-        <ion-label>{{ 'label.dateTo' | translate }}</ion-label>
-        <span slot="end">{{ form.controls.startDate_Label.value }}</span>
-      </ion-item>
-      <ion-item data-test="range-end">
-        <ion-label>{{ 'label.dateFrom' | translate }}</ion-label>
-        <span slot="end">{{ form.controls.endDate_Label.value }}</span>
-      </ion-item>
+      <app-datetime-picker data-test="range-start" [options]="startOptions" />
+      <app-datetime-picker data-test="range-end" [options]="endOptions" />
       <div class="buttons">
         <ion-button fill="clear" data-test="range-cancel" (click)="cancel()">{{ 'label.cancel' | translate }}</ion-button>
         <ion-button fill="clear" data-test="range-ok" (click)="confirm()">{{ 'label.OK' | translate }}</ion-button>
@@ -52,6 +45,9 @@ export class DateRangeSelectComponent {
     endDate: new FormControl<string>(DateHelper.endOfIso('month'), { nonNullable: true }),
     endDate_Label: new FormControl<string>(DateHelper.format('dd/MM/yyyy', DateHelper.endOfIso('month')), { nonNullable: true }),
   });
+
+  protected readonly startOptions: DatetimePickerOptions = { label: 'label.dateTo', formControlName: 'startDate', formGroup: this.form, presentation: 'date' };
+  protected readonly endOptions: DatetimePickerOptions = { label: 'label.dateFrom', formControlName: 'endDate', formGroup: this.form, presentation: 'date' };
 
   private readonly popoverController = inject(PopoverController);
 

@@ -5,6 +5,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { ExpenseService } from '../../core/api/expense.service';
+import { UserService } from '../../core/session/user.service';
 import { LoggerService } from '../../core/shell/logger.service';
 import { DateHelper } from '../../core/ui/date-helper';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
@@ -42,6 +43,7 @@ describe('expense dialogs', () => {
             dismiss: async () => true,
           },
         },
+        { provide: UserService, useValue: { getCurrent: async () => null, getUserLocale: async () => 'it-IT' } },
         { provide: LoggerService, useValue: { error() {} } },
       ],
     });

@@ -18,7 +18,7 @@ describe('FiltersComponent', () => {
         provideIonicAngular(),
         provideTranslateService(),
         provideRouter([]),
-        { provide: UserService, useValue: { getCurrent: async () => ({ role: 'ROLE_BOOKING' }) } },
+        { provide: UserService, useValue: { getCurrent: async () => ({ role: 'ROLE_BOOKING' }), getUserLocale: async () => 'it-IT' } },
         { provide: ModalController, useValue: { dismiss: async () => true } },
         { provide: FILTER_USER_PICKER, useValue: { pick: async () => picked } },
       ],

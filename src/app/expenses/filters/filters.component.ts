@@ -26,7 +26,8 @@ import type { User } from '../../core/model/user';
 import { UserRole } from '../../core/model/user-role';
 import { UserService } from '../../core/session/user.service';
 import { States } from '../../core/storage/states';
-import type { DateValue } from '../../core/ui/date-helper';
+import type { DateValue, DatetimePickerOptions } from '../../core/ui/date-helper';
+import { DatetimePickerComponent } from '../../fields/datetime-picker/datetime-picker.component';
 import { safeImageSrc } from '../safe-image';
 import {
   SORT_OPTIONS,
@@ -83,6 +84,7 @@ export interface DialogHandle {
     TranslatePipe,
     UpperCasePipe,
     LowerCasePipe,
+    DatetimePickerComponent,
   ],
   templateUrl: './filters.component.html',
   styleUrl: './filters.component.scss',
@@ -125,10 +127,14 @@ export class FiltersComponent implements OnInit {
     endDate_Label: new FormControl<string>(''),
   });
 
+  // The start carries "label.dateTo" and the end "label.dateFrom", as on the bar's chips.
+  protected readonly startOptions: DatetimePickerOptions = { label: 'label.dateTo', formControlName: 'startDate', formGroup: this.form, presentation: 'date' };
+  protected readonly endOptions: DatetimePickerOptions = { label: 'label.dateFrom', formControlName: 'endDate', formGroup: this.form, presentation: 'date' };
+
   private readonly userService = inject(UserService);
   private readonly modalController = inject(ModalController);
   private readonly router = inject(Router);
-  private readonly userPicker = inject<FilterUserPicker | null>(FILTER_USER_PICKER, { optional: true });
+  private readonly userPicker = inject<FilterUserPicker>(FILTER_USER_PICKER);
 
   async ngOnInit(): Promise<void> {
     this.user.set(await this.userService.getCurrent());
@@ -186,7 +192,6 @@ export class FiltersComponent implements OnInit {
   }
 
   async openSearchUsers(): Promise<void> {
-    if (!this.userPicker) return;
     const answer = await this.userPicker.pick(this.chosenUsers());
     const users = Array.isArray(answer) ? answer : [];
     const current = this.currentFilter;
