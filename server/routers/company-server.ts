@@ -15,13 +15,14 @@ import { categories } from '../company/categories';
 import { companyLogo } from '../company/company-logo';
 import { currencies } from '../company/currencies';
 import { users } from '../company/users';
+import { journeys } from '../company/journeys';
 import { transactions } from '../company/transactions';
 import { workflows } from '../company/workflows';
 import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, workflows, transactions];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, journeys, workflows, transactions];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {
