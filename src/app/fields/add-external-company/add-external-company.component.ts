@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -46,7 +46,7 @@ const ROWS = [
 export class AddExternalCompanyComponent {
   /** Set by the toolkit when the dialog is shown. */
   modal?: DialogHandle;
-  readonly field = input<GuiField | undefined>(undefined);
+  @Input() field: GuiField | undefined = undefined;
 
   readonly form = new FormGroup({
     company: new FormControl('', [Validators.required, Validators.maxLength(150)]),
@@ -62,7 +62,7 @@ export class AddExternalCompanyComponent {
   private readonly modalController = inject(ModalController);
 
   protected title(): string {
-    return addDialogTitle(this.field());
+    return addDialogTitle(this.field);
   }
 
   /** A chosen place replaces name and address; what the place lacks is emptied. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -39,7 +39,7 @@ export function addDialogTitle(field: GuiField | undefined): string {
 export class AddGuestComponent {
   /** Set by the toolkit when the dialog is shown. */
   modal?: DialogHandle;
-  readonly field = input<GuiField | undefined>(undefined);
+  @Input() field: GuiField | undefined = undefined;
 
   readonly form = new FormGroup({
     externalCompanyId: new FormControl<unknown>(''),
@@ -55,13 +55,13 @@ export class AddGuestComponent {
   private readonly modalController = inject(ModalController);
 
   protected title(): string {
-    return addDialogTitle(this.field());
+    return addDialogTitle(this.field);
   }
 
   async openCompanyPicker(): Promise<void> {
     const field = new GuiField({ code: 'CSTM' });
     field.extra = new GuiFieldExtra({
-      label: this.field()?.extra?.label,
+      label: this.field?.extra?.label,
       type: 'select-search',
       endpoint: 'external-company/all',
       formControlName: 'externalCompanyId',
