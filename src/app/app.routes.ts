@@ -23,7 +23,7 @@ const aboutPage = notAvailable;
 const qrSdiPage = notAvailable;
 const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/choose-category.page').then((m) => m.ChooseCategoryPage);
 const expensePage: PageLoader = () => import('./expenses/expense/expense.page').then((m) => m.ExpensePage);
-const expenseListPage = notAvailable;
+const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
 const operationsPage = notAvailable;
