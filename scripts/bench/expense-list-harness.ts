@@ -34,12 +34,19 @@ async function newPage(username: string) {
   return { browser, page };
 }
 
-/** Frame gaps while the list scrolls down by a fixed step on every frame. */
-async function scrollFrames(page: Page, frames: number): Promise<number[]> {
+/**
+ * While the list scrolls down by a fixed step on every frame: the gaps between frames (bound to
+ * the display's 60 Hz) and the work of each frame, from its animation callbacks to the first task
+ * after its rendering.
+ */
+async function scrollFrames(page: Page, frames: number): Promise<{ gaps: number[]; work: number[] }> {
   // A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
   return page.evaluate(`new Promise((resolve) => {
     const viewport = document.querySelector('app-expense-list cdk-virtual-scroll-viewport');
     const gaps = [];
+    const work = [];
+    const channel = new MessageChannel();
+    channel.port1.onmessage = (e) => work.push(performance.now() - e.data);
     let last = performance.now();
     let i = 0;
     function step() {
@@ -47,8 +54,9 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
       if (i > 0) gaps.push(now - last);
       last = now;
       viewport.scrollTop += 60;
+      channel.port2.postMessage(now);
       if (++i <= ${frames}) requestAnimationFrame(step);
-      else resolve(gaps);
+      else setTimeout(() => resolve({ gaps, work }), 50);
     }
     requestAnimationFrame(step);
   })`);
@@ -80,14 +88,18 @@ async function expenseList() {
     await page.locator('app-expense-list ion-chip[data-chip="endDate"] ion-icon[name="close-circle"]').click();
     await page.waitForFunction(() => document.querySelectorAll('app-expense-list ion-item-sliding.row').length > 10);
     await page.waitForTimeout(500);
-    const gaps = await scrollFrames(page, 300);
+    const { gaps, work } = await scrollFrames(page, 300);
     return {
       expenses: 5000,
       loadMs,
       rowsInDom: rendered,
       narrowMs,
       narrowedRows,
-      scroll: { frames: gaps.length, p50Ms: round(percentile(gaps, 50)), p95Ms: round(percentile(gaps, 95)), maxMs: round(Math.max(...gaps)) },
+      scroll: {
+        frames: gaps.length,
+        frameGapMs: { p50: round(percentile(gaps, 50)), p95: round(percentile(gaps, 95)), max: round(Math.max(...gaps)) },
+        frameWorkMs: { p50: round(percentile(work, 50)), p95: round(percentile(work, 95)), max: round(Math.max(...work)) },
+      },
       jsHeapMB: { afterLoad: heapAfterLoad, afterScroll: await heapMB(page) },
     };
   } finally {
