@@ -183,4 +183,37 @@ test.describe('expense page', () => {
     await expect.poll(async () => (await saves(sim)).length).toBe(1);
     expect(part((await saves(sim))[0], 'amount')).toBe('9.5');
   });
+
+  test('an expense queued offline inside a report is saved and imported into it once online', async ({ page, sim }) => {
+    // a day inside the report's period, so that the import is accepted
+    await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !(window as unknown as { __phoneOffline?: boolean }).__phoneOffline });
+    });
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/home');
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.categories'))).toBe(true);
+    await page.addInitScript(() => ((window as unknown as { __phoneOffline: boolean }).__phoneOffline = true));
+    await sim.clearLog();
+    await page.goto('/expense/3/0/301/1');
+    await page.locator('ion-alert', { hasText: 'Modalità offline' }).locator('button').click();
+    // offline, the report is not asked for
+    expect(await sim.log({ path: /get-expense-report-details/ })).toEqual([]);
+    await typeAmount(page, '14');
+    await saveButton(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await phoneOnline(page, true);
+    await expect.poll(async () => (await sim.log({ method: 'PUT', path: 'expense-report/import/301' })).length).toBe(1);
+    const [saved] = await saves(sim);
+    const [imported] = await sim.log({ method: 'PUT', path: 'expense-report/import/301' });
+    expect(imported.body).toEqual({ expenseIdList: [expect.any(Number)] });
+    expect(new Date(part(saved, 'receiptDate')!).toISOString()).toBe('2026-03-15T00:00:00.000Z');
+    const token = await sim.token('mario.rossi');
+    const inReport = await page.request.get('/api/expense/get-expense-imported/301', { headers: { authorization: `Bearer ${token}` } });
+    expect(((await inReport.json()) as { amount: number }[]).map((e) => e.amount)).toContain(14);
+    // sent once
+    await page.waitForTimeout(500);
+    expect(await saves(sim)).toHaveLength(1);
+  });
 });
+
