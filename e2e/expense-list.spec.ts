@@ -151,7 +151,7 @@ test.describe('expense list', () => {
     await expect(area).toHaveAttribute('placeholder', 'Aggiungi nota..');
     await area.fill('x'.repeat(310));
     await expect(area).toHaveValue('x'.repeat(300));
-    await page.locator('app-add-note [data-test="note-confirm"]').click();
+    await page.locator('app-add-note [data-test="dialog-confirm"]').click();
     await expect(page.locator('app-expense-notes')).toHaveCount(0);
     expect((await sim.log({ path: 'expense/add-note' })).map((e) => e.body)).toEqual([{ entityId: 401, note: 'x'.repeat(300) }]);
   });
@@ -204,16 +204,16 @@ test.describe('expense list', () => {
     await km('2026-05-08').fill('0');
     await expect(tick('2026-05-08')).toHaveAttribute('aria-checked', 'false');
     await km('2026-05-12').fill('-3');
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(toast(page, 'Indicare i chilometri percorsi')).toBeVisible();
     await km('2026-05-12').fill('');
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(toast(page, 'Indicare i chilometri percorsi').first()).toBeVisible();
     expect(await sim.log({ path: /salesforce\/save-expenses/ })).toEqual([]);
     await tick('2026-05-12').click();
     await expect(tick('2026-05-12')).toHaveAttribute('aria-checked', 'false');
     await sim.clearLog();
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(dialog).toHaveCount(0);
     const posted = await sim.log({ path: 'salesforce/save-expenses/320' });
     expect((posted[0].body as { activityDate: string; kilometers: number; journeys: { id: number }[] }[]).map((d) => [d.activityDate, d.kilometers, d.journeys.map((j) => j.id)])).toEqual([['2026-05-05', 12, [9001, 9002]]]);
