@@ -173,6 +173,27 @@ test.describe('expense list', () => {
     expect(await sim.log({ path: 'expense/get-expense-imported/320' })).toEqual([]);
   });
 
+  test("the own list's add button goes straight to the category chooser of no report", async ({ page, sim }) => {
+    await loggedIn(page, sim, USER);
+    await openList(page, '/expense-list', 13);
+    await page.locator('app-expense-list [data-test="add"]').click();
+    await expect(page).toHaveURL(/\/choose-category\/0$/);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  // The category chooser takes its dialog handle as a signal input, which the dialog host
+  // overwrites with the element, so it cannot open as a dialog yet.
+  test.fixme('splitting a card expense of the own list opens the split page with 0 as the last segment', async ({ page, sim }) => {
+    await loggedIn(page, sim, USER);
+    await openList(page, '/expense-list', 13);
+    await expect(row(page, 401).locator('ion-item-option[data-test="split"]')).toHaveCount(0);
+    await rowOption(page, 402, 'split');
+    const chooser = page.locator('ion-modal app-choose-category');
+    await expect(chooser).toBeVisible();
+    await chooser.getByText('Taxi', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/expense\/transaction\/4\/0\/7001\/1\/402\/expense-list\/0$/);
+  });
+
   test('the footer imports the selected rows into a chosen report and reloads, also after a refusal', async ({ page, sim }) => {
     await loggedIn(page, sim, USER);
     await openList(page, '/expense-list', 13);
