@@ -1,10 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRow } from '@ionic/angular/ion-row';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ExpenseReport } from '../../core/model/expense-report';
@@ -33,7 +30,7 @@ interface DialogHandle {
 @Component({
   selector: 'app-import-route',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonContent, IonGrid, IonRow, IonCol, IonCheckbox, TranslatePipe, JourneyGroupComponent, DialogToolbarComponent],
+  imports: [IonHeader, IonContent, IonCheckbox, TranslatePipe, JourneyGroupComponent, DialogToolbarComponent],
   templateUrl: './import-route.component.html',
   styleUrl: './import-route.component.scss',
 })

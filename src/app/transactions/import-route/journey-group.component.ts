@@ -19,7 +19,7 @@ import type { Journey } from './journeys';
       <div class="line">
         <ion-checkbox aria-label="giorno" [checked]="!!checkedDict()[key()]" (ionChange)="setChecked($event.detail.checked)"></ion-checkbox>
         <span class="date">{{ key() | dateFormat }}</span>
-        <ion-input type="number" inputmode="decimal" aria-label="km" [value]="kilometersDict()[key()]" (ionInput)="kilometersChanged($event.detail.value)"></ion-input>
+        <ion-input class="km" fill="outline" placeholder="0" type="number" inputmode="decimal" aria-label="km" [value]="kilometersDict()[key()]" (ionInput)="kilometersChanged($event.detail.value)"></ion-input>
         <ion-button fill="clear" size="small" data-test="toggle" (click)="toggle()"><ion-icon slot="icon-only" [name]="open() ? 'remove' : 'add'"></ion-icon></ion-button>
       </div>
       @if (open()) {
@@ -47,6 +47,10 @@ import type { Journey } from './journeys';
       grid-template-columns: 1fr 2fr 2fr 1fr;
       align-items: center;
       gap: 4px;
+    }
+    .km {
+      --padding-start: 8px;
+      min-height: 36px;
     }
     .detail {
       font-size: 0.9em;
