@@ -327,4 +327,17 @@ test.describe('configured fields and their pickers', () => {
     await reference.locator('ion-input input').fill('12');
     await expect(reference.locator('ion-item.invalid-line')).toHaveCount(0);
   });
+
+  test('with edit mode switched off a supplier opens nothing and the guests open read-only', async ({ page, sim }) => {
+    await openHost(page, sim);
+    await page.locator('[data-test="edit-mode"]').click();
+    await expect.poll(async () => (await page.locator('[data-test="edit-mode"]').getAttribute('class')) ?? '').not.toContain('toggle-checked');
+    const supplier = fieldOf(page, 'SUPPLIER').locator('[data-test="open-picker"]');
+    await supplier.scrollIntoViewIfNeeded();
+    await supplier.click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-picker-list')).toHaveCount(0);
+    const list = await openPicker(page, 'GUESTS');
+    await expect(list.locator('[data-test="dialog-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
+  });
 });

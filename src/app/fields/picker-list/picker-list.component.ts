@@ -548,7 +548,7 @@ export class PickerListComponent implements OnInit {
 
   private setShown(rows: OptionRow[]): void {
     this.listFiltered = rows;
-    this.shown.set(this.arrange(rows));
+    this.shown.set(this.arrange(rows).map((item) => ({ ...item, text: this.rowText(item.row), code: this.rowCode(item.row) })));
   }
 
   /** Display order: ticked first in multiple lists; sorted where the kind asks; group headers. */
