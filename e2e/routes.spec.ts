@@ -86,6 +86,9 @@ test.describe('online guard', () => {
     await expect(page).toHaveURL(/\/expense\/3\/0\/0$/);
     await navigateInApp(page, '/choose-category/home');
     await expect(page).toHaveURL(/\/choose-category\/home$/);
+    // the chooser's own question and list settle before the network goes
+    await expect(page.locator('button.category').first()).toBeInViewport();
+    await page.waitForTimeout(300);
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await navigateInApp(page, '/expense/3/0/0/1');

@@ -52,9 +52,14 @@ describe('ReportsPage', () => {
   async function open() {
     const fixture = TestBed.createComponent(ReportsPage);
     fixture.detectChanges();
-    await new Promise((resolve) => setTimeout(resolve));
-    fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
+    // the answer and the toolkit's labels settle over a few ticks on a busy machine
+    for (let i = 0; i < 50; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      fixture.detectChanges();
+      const labels = [...el.querySelectorAll('ion-item.row ion-label')];
+      if (labels.length && labels.every((l) => l.textContent!.trim() !== '')) break;
+    }
     const rows = () => [...el.querySelectorAll('ion-item.row')].map((r) => [r.getAttribute('data-color'), (r.querySelector('.square') as HTMLElement).style.backgroundColor !== '', [r.querySelector('ion-label')!.textContent, r.querySelector('.amount')!.textContent].map((t) => t!.trim()).join(' ')]);
     return { fixture, page: fixture.componentInstance, el, rows };
   }
