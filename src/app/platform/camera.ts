@@ -1,0 +1,92 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
+
+export type PhotoSource = 'CAMERA' | 'PHOTOS';
+
+/** One photo from the camera or the photo library. */
+export interface PhotoCamera {
+  /** Answers the photo as a data URL; rejects when the user cancels or the camera fails. */
+  takePhoto(source: PhotoSource): Promise<string>;
+}
+
+export const PHOTO_CAMERA = new InjectionToken<PhotoCamera>('PhotoCamera');
+
+export const PHOTO_QUALITY = 60;
+
+export function photoOptions(source: PhotoSource): ImageOptions {
+  return {
+    quality: PHOTO_QUALITY,
+    allowEditing: false,
+    resultType: CameraResultType.DataUrl,
+    saveToGallery: false,
+    source: source === 'CAMERA' ? CameraSource.Camera : CameraSource.Photos,
+  };
+}
+
+async function capacitorPhoto(source: PhotoSource): Promise<string> {
+  const photo = await Camera.getPhoto(photoOptions(source));
+  if (!photo.dataUrl) throw new Error('The camera gave no photo');
+  return photo.dataUrl;
+}
+
+export class CapacitorPhotoCamera implements PhotoCamera {
+  takePhoto(source: PhotoSource): Promise<string> {
+    return capacitorPhoto(source);
+  }
+}
+
+export type ImageLoader = (dataUrl: string) => Promise<CanvasImageSource & { width: number; height: number }>;
+
+const loadImage: ImageLoader = (dataUrl) =>
+  new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('The photo cannot be read'));
+    image.src = dataUrl;
+  });
+
+/** A photo drawn again as JPEG of the same pixel size, at the quality the phones use. */
+export async function reencodeJpeg(dataUrl: string, load: ImageLoader = loadImage): Promise<string> {
+  const image = await load(dataUrl);
+  const canvas = document.createElement('canvas');
+  canvas.width = image.width;
+  canvas.height = image.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No drawing canvas');
+  context.drawImage(image, 0, 0);
+  const jpeg = canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100);
+  // free the pixels at once: a 12-megapixel canvas holds about 48 MB
+  canvas.width = 0;
+  canvas.height = 0;
+  return jpeg;
+}
+
+/** The plugin's browser version hands the chosen file back unchanged and ignores the quality. */
+export class BrowserPhotoCamera implements PhotoCamera {
+  constructor(
+    private readonly take: (source: PhotoSource) => Promise<string> = capacitorPhoto,
+    private readonly encode: (dataUrl: string) => Promise<string> = reencodeJpeg,
+  ) {}
+
+  async takePhoto(source: PhotoSource): Promise<string> {
+    return this.encode(await this.take(source));
+  }
+}
+
+export function createPhotoCamera(): PhotoCamera {
+  return Capacitor.isNativePlatform() ? new CapacitorPhotoCamera() : new BrowserPhotoCamera();
+}
+
+/** Answers the queued photos in turn; with none queued it fails as a cancelled camera does. */
+export class FakePhotoCamera implements PhotoCamera {
+  readonly photos: string[] = [];
+  readonly taken: PhotoSource[] = [];
+
+  async takePhoto(source: PhotoSource): Promise<string> {
+    this.taken.push(source);
+    const photo = this.photos.shift();
+    if (photo === undefined) throw new Error('User cancelled photos app');
+    return photo;
+  }
+}
