@@ -24,7 +24,7 @@ const READING = {
 describe('getOcrMessage', () => {
   it('lists the rows of the confirmation in table order, dates as dd/MM/yyyy', () => {
     const text = getOcrMessage(new OcrResult({ ...READING, invoiceDateFormatted: '2026-03-14' }), translate);
-    expect(text.split('<br>')).toEqual([
+    expect(text.split('\n')).toEqual([
       '[domain.usingOcr.response]',
       '',
       '[label.amount]: 24.9',
@@ -43,12 +43,10 @@ describe('getOcrMessage', () => {
     expect(getOcrMessage(new OcrResult({ supplierName: 'X', ocrJobId: 1 }), translate)).toBe('[messaggio.ocrCallFailed]');
   });
 
-  it('a hostile supplier name and a hostile translation come out as text', () => {
-    const text = getOcrMessage(new OcrResult({ ...READING, supplierName: '<img src=x onerror=alert(1)>' }), (k) => (k === 'domain.usingOcr.response' ? '<b>x</b>' : k));
-    expect(text).not.toContain('<img');
-    expect(text).not.toContain('<b>');
-    expect(text).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(text.split('<br>')).toHaveLength(11);
+  it('a supplier name holding markup is listed as typed: dialogs draw plain text', () => {
+    const text = getOcrMessage(new OcrResult({ ...READING, supplierName: '<img src=x onerror=alert(1)>' }), translate);
+    expect(text.split('\n')[6]).toBe('[label.supplierName]: <img src=x onerror=alert(1)>');
+    expect(text.split('\n')).toHaveLength(11);
   });
 });
 

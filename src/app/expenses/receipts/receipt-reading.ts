@@ -1,7 +1,7 @@
 import type { FormGroup } from '@angular/forms';
 import type { OcrResult } from '../../core/model/ocr-result';
 import { DateHelper } from '../../core/ui/date-helper';
-import { joinLines } from '../../core/ui/html-text';
+import { joinLines } from '../../core/ui/message-text';
 import type { FoundValue } from '../../fields/found-value';
 import type { GuiField } from '../../fields/gui-field';
 import { OCR_FIELD_MAPPINGS, type OcrFieldMapping } from './ocr-field-mappings';
@@ -20,7 +20,7 @@ function dateText(reply: OcrResult, row: OcrFieldMapping, withReplacement: boole
   return null;
 }
 
-/** The confirmation text as HTML: every line escaped, for the reading holds outside text. */
+/** The confirmation text, one line per row; plain text, as every dialog message is. */
 export function getOcrMessage(reply: OcrResult | null | undefined, translate: Translate): string {
   if (!reply?.isValid()) return joinLines([translate('messaggio.ocrCallFailed')]);
   const lines = [translate('domain.usingOcr.response'), ''];
