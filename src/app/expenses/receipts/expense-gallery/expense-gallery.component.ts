@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -76,7 +76,11 @@ export class ExpenseGalleryComponent implements OnInit {
   jobIds: number[] = [];
 
   /** Bumped whenever the lists change in place. */
-  protected readonly version = signal(0);
+  private readonly version = signal(0);
+  protected readonly view = computed(() => {
+    this.version();
+    return { pictures: [...this.pictures], genericFiles: [...this.genericFiles] };
+  });
   private closed = false;
 
   private readonly modalController = inject(ModalController);
@@ -93,6 +97,7 @@ export class ExpenseGalleryComponent implements OnInit {
     this.paths = padded(this.localPaths, this.pictures.length);
     this.genericPaths = padded(this.genericLocalPaths, this.genericFiles.length);
     this.jobIds = [...(this.ocrJobIds ?? [])];
+    this.changed();
     const bothEmpty = !!record && Array.isArray(record.fileInfosFileNameList) && Array.isArray(record.genericFileInfosFileNameList) && !record.fileInfosFileNameList.length && !record.genericFileInfosFileNameList.length;
     if (this.editMode && (!record || bothEmpty)) void this.openFileTypePicker();
   }
