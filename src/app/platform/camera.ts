@@ -36,30 +36,33 @@ export class CapacitorPhotoCamera implements PhotoCamera {
   }
 }
 
-export type ImageLoader = (dataUrl: string) => Promise<CanvasImageSource & { width: number; height: number }>;
-
-const loadImage: ImageLoader = (dataUrl) =>
-  new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The photo cannot be read'));
-    image.src = dataUrl;
+function blobToDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
   });
+}
 
-/** A photo drawn again as JPEG of the same pixel size, at the quality the phones use. */
-export async function reencodeJpeg(dataUrl: string, load: ImageLoader = loadImage): Promise<string> {
-  const image = await load(dataUrl);
+/**
+ * A photo drawn again as JPEG of the same pixel size, at the quality the phones use. Each large
+ * buffer is let go as soon as the next step has it: a 12-megapixel photo is 48 MB decoded.
+ */
+export async function reencodeJpeg(dataUrl: string): Promise<string> {
+  const bitmap = await createImageBitmap(await (await fetch(dataUrl)).blob());
   const canvas = document.createElement('canvas');
-  canvas.width = image.width;
-  canvas.height = image.height;
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('No drawing canvas');
-  context.drawImage(image, 0, 0);
-  const jpeg = canvas.toDataURL('image/jpeg', PHOTO_QUALITY / 100);
-  // free the pixels at once: a 12-megapixel canvas holds about 48 MB
+  context.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  const jpeg = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY / 100));
   canvas.width = 0;
   canvas.height = 0;
-  return jpeg;
+  if (!jpeg) throw new Error('The photo cannot be encoded');
+  return blobToDataUrl(jpeg);
 }
 
 /** The plugin's browser version hands the chosen file back unchanged and ignores the quality. */
