@@ -15,11 +15,13 @@ import { categories } from '../company/categories';
 import { companyLogo } from '../company/company-logo';
 import { currencies } from '../company/currencies';
 import { users } from '../company/users';
+import { transactions } from '../company/transactions';
+import { workflows } from '../company/workflows';
 import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, workflows, transactions];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {
