@@ -22,7 +22,7 @@ const settingsPage = notAvailable;
 const aboutPage = notAvailable;
 const qrSdiPage = notAvailable;
 const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/choose-category.page').then((m) => m.ChooseCategoryPage);
-const expensePage = notAvailable;
+const expensePage: PageLoader = () => import('./expenses/expense/expense.page').then((m) => m.ExpensePage);
 const expenseListPage = notAvailable;
 const reportsPage = notAvailable;
 const expenseReportPage = notAvailable;
