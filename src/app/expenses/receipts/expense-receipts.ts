@@ -33,7 +33,8 @@ export interface ReceiptHost {
   /** The page's card transaction, if any. */
   readonly transactionId: number | null | undefined;
   /** The expense being edited; the receipts create one for a new expense. */
-  expense: ExpenseDetail | undefined;
+  getExpense(): ExpenseDetail | null | undefined;
+  setExpense(expense: ExpenseDetail): void;
   lookup: OcrTarget['lookup'];
   applyRules(): Promise<void>;
   checkPictureValidity(): void;
@@ -96,9 +97,25 @@ export class ExpenseReceipts {
     this.ocrLoading.set(false);
   }
 
-  /** The job ids stored with an expense that has no stored pictures to fetch. */
-  takeStoredJobIds(expense: ExpenseDetail | undefined): void {
-    if (expense?.ocrJobIds && !this.fetched.size) this.ocrJobIds.splice(0, this.ocrJobIds.length, ...expense.ocrJobIds);
+  /** The job ids stored with the expense, until its pictures are fetched or added. */
+  takeStoredJobIds(expense: ExpenseDetail | null | undefined): void {
+    if (expense?.ocrJobIds && !this.ocrJobIds.length) this.ocrJobIds.push(...expense.ocrJobIds);
+  }
+
+  /**
+   * The receipt keys of a save: new files only (a split copies all pictures), and for removed
+   * files the names under which the server delivered them; files that never came from it drop out.
+   */
+  savePayload(expense: ExpenseDetail | null | undefined, splitting: boolean): Record<string, string[]> {
+    const fresh = (files: string[], downloaded: DownloadedFile[]) => files.filter((f) => !downloaded.some((d) => d.src === f));
+    const storedNames = (removed: string[] | undefined, downloaded: DownloadedFile[]) =>
+      (removed ?? []).flatMap((f) => downloaded.filter((d) => d.src === f).map((d) => d.filename)).filter((n, i, all) => all.indexOf(n) === i);
+    return {
+      fileInfosFileNameList: splitting ? [...this.pictures] : fresh(this.pictures, this.receiptImageDownloaded),
+      genericFileInfosFileNameList: fresh(this.genericFiles, this.genericFileDownloaded),
+      filesToDelete: storedNames(expense?.filesToDelete, this.receiptImageDownloaded),
+      genericFilesToDelete: storedNames(expense?.genericFilesToDelete, this.genericFileDownloaded),
+    };
   }
 
   get count(): number {
@@ -156,7 +173,7 @@ export class ExpenseReceipts {
   canOpenGallery(host: ReceiptHost): boolean {
     const enabled = (name: string) => !host.form?.get(name)?.disabled;
     const editable = host.editMode && enabled('fileInfosFileNameList') && enabled('genericFileInfosFileNameList');
-    const expense = host.expense;
+    const expense = host.getExpense();
     return editable || !!expense?.fileInfosFileNameList?.length || !!expense?.genericFileInfosFileNameList?.length;
   }
 
@@ -168,7 +185,7 @@ export class ExpenseReceipts {
       component: ExpenseGalleryComponent,
       componentProps: {
         askOcr: true,
-        expense: host.expense,
+        expense: host.getExpense(),
         editMode: host.editMode,
         localPaths: this.localPaths,
         ocrJobIds: this.ocrJobIds,
@@ -190,7 +207,8 @@ export class ExpenseReceipts {
   }
 
   applyGalleryResult(host: ReceiptHost, result: GalleryResult): void {
-    const expense = (host.expense ??= new ExpenseDetail());
+    let expense = host.getExpense();
+    if (!expense) host.setExpense((expense = new ExpenseDetail()));
     this.pictures = [...result.pictures];
     expense.fileInfosFileNameList = this.pictures;
     expense.filesToDelete = result.removed;
@@ -237,7 +255,7 @@ export class ExpenseReceipts {
 
   async insertOcrData(reply: OcrResult, host: ReceiptHost): Promise<void> {
     if (!host.form) return;
-    const linked = !!(host.expense?.transactionId || host.transactionId);
+    const linked = !!(host.getExpense()?.transactionId || host.transactionId);
     try {
       await insertOcrData(reply, {
         form: host.form,
