@@ -7,10 +7,10 @@
 // Without --static only the photo part runs. Peaks are the renderers' VmHWM (Linux), reset first.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, waitFor } from './bench/processes.mjs';
 import { chromium, devices } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -57,9 +57,7 @@ const peak = (pids) => pids.reduce((sum, pid) => sum + status(pid, 'VmHWM'), 0);
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function launch() {
-  const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run'] });
-  const browserPid = Number(readFileSync(`/proc/self/stat`, 'utf8') && 0) || null;
-  return { browser, browserPid };
+  return { browser: await chromium.launch({ executablePath: chromiumPath, args: ['--disable-background-networking', '--no-first-run'] }) };
 }
 
 /** The main process of the browser we started: the chromium child of this node process with no --type. */
@@ -138,29 +136,6 @@ async function photoBench() {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 async function galleryBench() {
   const port = await freePort();
@@ -187,7 +162,7 @@ async function galleryBench() {
         data.data[i + 3] = 255;
       }
       g.putImageData(data, 0, 0);
-      return c.toDataURL('image/jpeg', 0.8).split(',')[1];
+      return c.toDataURL('image/jpeg', 0.92).split(',')[1];
     });
     await maker.close();
     const bytes = Buffer.from(receipt, 'base64');
@@ -195,21 +170,15 @@ async function galleryBench() {
     for (const [k, v] of Object.entries({ categoryId: '12', amount: '10', currencyId: '1', receiptDate: '2026-03-12', ocrJobIds: '' })) form.append(k, v);
     for (let i = 0; i < 20; i++) form.append('files', new Blob([bytes], { type: 'image/jpeg' }), `r${i}.jpeg`);
     const saved = await (await fetch(`${base}/api/expense/save-expense`, { method: 'POST', headers: auth, body: form })).json();
-    const refresh = await (await fetch(`${base}/api/users/refresh`, { headers: auth })).json();
-
-    const { buildStoredUser } = await import(join(root, 'src/app/core/session/auth-response.ts')).catch(() => ({}));
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', serviceWorkers: 'block' });
-    const user = buildStoredUser ? buildStoredUser(refresh, null) : refresh;
-    await context.addInitScript(
-      ([token, stored]) => {
-        localStorage.setItem('CapacitorStorage.access_token', token);
-        localStorage.setItem('CapacitorStorage.user', stored);
-      },
-      [accessToken, JSON.stringify(user)],
-    );
     const page = await context.newPage();
     const pid = browserProcess();
-    await page.goto(`${base}/home`);
+    await page.goto(`${base}/login`);
+    await page.locator('ion-input[data-test="username"] input').fill('marco.gallo');
+    await page.locator('ion-button[data-test="submit"]').click();
+    await page.locator('ion-input[data-test="password"] input').fill('Demo.2026');
+    await page.locator('ion-button[data-test="submit"]').click();
+    await page.waitForURL(/\/home/);
     await page.waitForTimeout(1500);
     const pids = renderers(pid);
     const idle = rss(pids);
@@ -219,13 +188,14 @@ async function galleryBench() {
     await page.locator('[data-test="receipt-counter"]', { hasText: '1 / 20' }).waitFor({ timeout: 120_000 });
     const boxMs = Date.now() - start;
     const slideStart = Date.now();
-    const box = page.locator('[data-test="receipt-box"]');
-    const area = await box.boundingBox();
-    for (let i = 0; i < 19; i++) {
-      await page.mouse.move(area.x + area.width * 0.8, area.y + area.height / 2);
-      await page.mouse.down();
-      await page.mouse.move(area.x + area.width * 0.1, area.y + area.height / 2, { steps: 4 });
-      await page.mouse.up();
+    // slide by slide, each image drawn before the next
+    for (let i = 2; i <= 20; i++) {
+      await page.evaluate(() => document.querySelector('app-receipt-box swiper-container').swiper.slideNext(0));
+      await page.locator('[data-test="receipt-counter"]', { hasText: `${i} / 20` }).waitFor();
+      await page.waitForFunction((n) => {
+        const img = document.querySelectorAll('app-receipt-box swiper-slide img')[n - 1];
+        return img && img.complete && img.naturalWidth > 0;
+      }, i);
     }
     await page.locator('[data-test="receipt-counter"]', { hasText: '20 / 20' }).waitFor({ timeout: 60_000 });
     const slideMs = Date.now() - slideStart;
@@ -234,7 +204,7 @@ async function galleryBench() {
     await page.locator('app-expense-gallery [data-test="gallery-tile"]').nth(19).waitFor();
     await page.waitForFunction(() => [...document.querySelectorAll('app-expense-gallery img')].every((img) => img.complete && img.naturalWidth > 0));
     const galleryMs = Date.now() - galleryStart;
-    return { receipts: 20, receiptBytes: bytes.length, pictureBoxMs: boxMs, swipeThrough19Ms: slideMs, galleryOpenMs: galleryMs, rendererIdleMB: mb(idle), rendererPeakAboveIdleMB: mb(peak(pids) - idle) };
+    return { receipts: 20, receiptBytes: bytes.length, pictureBoxMs: boxMs, slideThrough19Ms: slideMs, galleryOpenMs: galleryMs, rendererIdleMB: mb(idle), rendererPeakAboveIdleMB: mb(peak(pids) - idle) };
   } finally {
     await browser.close();
     sim.kill();
