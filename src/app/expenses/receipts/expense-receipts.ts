@@ -128,21 +128,9 @@ export class ExpenseReceipts {
     if (!expense.id || !ids.length) return;
     const first = !ids.some((id) => this.fetched.has(`p${id}`));
     if (first) this.pictures = [];
-    const kept: number[] = [];
-    for (const [position, id] of ids.entries()) {
-      if (this.fetched.has(`p${id}`)) continue;
-      try {
-        const file = await this.fileInfoService.getReceiptImage(id);
-        this.fetched.add(`p${id}`);
-        this.receiptImageDownloaded.push({ filename: file.fileName, src: file.base64String });
-        this.pictures.push(file.base64String);
-        this.localPaths.push(null);
-        kept.push(position);
-        if (this.ocrDigitalPayment !== true && typeof file.digitalPayment === 'boolean') this.ocrDigitalPayment = file.digitalPayment;
-      } catch (e) {
-        this.logger.error('Error get receipt image ' + id, e);
-      }
-    }
+    const kept = await this.fetchStored(ids, 'p', this.pictures, this.localPaths, this.receiptImageDownloaded, (digital) => {
+      if (this.ocrDigitalPayment !== true && typeof digital === 'boolean') this.ocrDigitalPayment = digital;
+    });
     if (first) this.ocrJobIds.splice(0, this.ocrJobIds.length, ...storedJobIds(expense.ocrJobIds, kept));
     expense.fileInfosFileNameList = this.pictures;
     this.changed();
@@ -153,20 +141,36 @@ export class ExpenseReceipts {
     const ids = expense.genericFileInfoIds ?? [];
     if (!expense.id || !ids.length) return;
     if (!ids.some((id) => this.fetched.has(`g${id}`))) this.genericFiles = [];
-    for (const id of ids) {
-      if (this.fetched.has(`g${id}`)) continue;
+    await this.fetchStored(ids, 'g', this.genericFiles, this.genericLocalPaths, this.genericFileDownloaded);
+    expense.genericFileInfosFileNameList = this.genericFiles;
+    this.changed();
+  }
+
+  /** Appends each stored file not fetched yet on this visit; answers the positions fetched now. */
+  private async fetchStored(
+    ids: number[],
+    kind: 'p' | 'g',
+    files: string[],
+    paths: (string | null)[],
+    downloaded: DownloadedFile[],
+    digitalPayment?: (digital: boolean | null | undefined) => void,
+  ): Promise<number[]> {
+    const kept: number[] = [];
+    for (const [position, id] of ids.entries()) {
+      if (this.fetched.has(kind + id)) continue;
       try {
         const file = await this.fileInfoService.getReceiptImage(id);
-        this.fetched.add(`g${id}`);
-        this.genericFileDownloaded.push({ filename: file.fileName, src: file.base64String });
-        this.genericFiles.push(file.base64String);
-        this.genericLocalPaths.push(null);
+        this.fetched.add(kind + id);
+        downloaded.push({ filename: file.fileName, src: file.base64String });
+        files.push(file.base64String);
+        paths.push(null);
+        kept.push(position);
+        digitalPayment?.(file.digitalPayment);
       } catch (e) {
         this.logger.error('Error get receipt image ' + id, e);
       }
     }
-    expense.genericFileInfosFileNameList = this.genericFiles;
-    this.changed();
+    return kept;
   }
 
   /** The gallery opens to edit, or to look at files the expense already holds. */
