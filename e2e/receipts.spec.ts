@@ -183,6 +183,30 @@ test.describe('photo library and files', () => {
     await expect(box(page).locator('[data-test="receipt-camera"]')).toBeInViewport();
   });
 
+  test('a photo from the library is taken without validation and sent as JPEG', async ({ page, sim }) => {
+    await openExpense(page, sim, NEW_EXPENSE);
+    await box(page).locator('[data-test="receipt-camera"]').click();
+    const library = page.waitForEvent('filechooser');
+    await source(page, false, 'Galleria').click();
+    const png = await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 320;
+      c.height = 240;
+      c.getContext('2d')!.fillRect(0, 0, 160, 120);
+      return c.toDataURL('image/png').split(',')[1];
+    });
+    await (await library).setFiles({ name: 'foto.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await expect(tiles(page)).toHaveCount(1);
+    await saveGallery(page);
+    await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 1');
+    await page.locator('[data-test="field-AMOUNT"] input').fill('4');
+    await saveExpense(page);
+    const save = await lastSave(sim, 'expense/save-expense');
+    expect(parts(save, 'files').map((p) => [p.contentType, p.filename?.split('.')[1]])).toEqual([['image/jpeg', 'jpeg']]);
+    expect(text(save, 'ocrJobIds')).toBe('-1');
+    expect(await sim.log({ mount: '/connector' })).toEqual([]);
+  });
+
   test('with the switch on a picked file goes out as an electronic receipt', async ({ page, sim }) => {
     await openExpense(page, sim, NEW_EXPENSE);
     await box(page).locator('[data-test="receipt-camera"]').click();
@@ -227,7 +251,8 @@ test.describe('stored receipts', () => {
   test('an existing expense fetches its receipts in order and shows "1 / 3"', async ({ page, sim }) => {
     await openExpense(page, sim, EDIT_150);
     await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 3');
-    await expect(box(page).locator('img').first()).toBeInViewport();
+    // the electronic receipt (a PDF, drawn as a document icon) comes first
+    await expect(box(page).locator('[data-test="receipt-slide"]').first().locator('ion-icon')).toBeInViewport();
     expect(await fetched(sim)).toEqual(['9001', '9002', '9003']);
   });
 
