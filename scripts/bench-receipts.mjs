@@ -162,14 +162,21 @@ async function galleryBench() {
         data.data[i + 3] = 255;
       }
       g.putImageData(data, 0, 0);
-      return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+      return c.toDataURL('image/jpeg', 0.86).split(',')[1];
     });
     await maker.close();
     const bytes = Buffer.from(receipt, 'base64');
-    const form = new FormData();
-    for (const [k, v] of Object.entries({ categoryId: '12', amount: '10', currencyId: '1', receiptDate: '2026-03-12', ocrJobIds: '' })) form.append(k, v);
-    for (let i = 0; i < 20; i++) form.append('files', new Blob([bytes], { type: 'image/jpeg' }), `r${i}.jpeg`);
-    const saved = await (await fetch(`${base}/api/expense/save-expense`, { method: 'POST', headers: auth, body: form })).json();
+    // a few receipts per request: the simulator caps a body's size
+    const send = async (method, path, fields) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      for (let i = 0; i < 4; i++) form.append('files', new Blob([bytes], { type: 'image/jpeg' }), `r${i}.jpeg`);
+      const reply = await (await fetch(`${base}/api/${path}`, { method, headers: auth, body: form })).json();
+      if (reply?.errors?.length || reply?.message) throw new Error(`receipts not stored: ${JSON.stringify(reply)}`);
+      return reply;
+    };
+    const saved = await send('POST', 'expense/save-expense', { categoryId: '12', amount: '10', currencyId: '1', receiptDate: '2026-03-12', ocrJobIds: '' });
+    for (let i = 1; i < 5; i++) await send('PUT', 'expense/update-expense', { id: String(saved.id), categoryId: '12' });
     const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'it-IT', serviceWorkers: 'block' });
     const page = await context.newPage();
     const pid = browserProcess();
