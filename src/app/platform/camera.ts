@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource, type ImageOptions } from '@capacitor/camera';
+import type { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 
 export type PhotoSource = 'CAMERA' | 'PHOTOS';
 
@@ -14,17 +14,19 @@ export const PHOTO_CAMERA = new InjectionToken<PhotoCamera>('PhotoCamera');
 
 export const PHOTO_QUALITY = 60;
 
+// The plugin's own values; the plugin itself loads with the first photo, not at start-up.
 export function photoOptions(source: PhotoSource): ImageOptions {
   return {
     quality: PHOTO_QUALITY,
     allowEditing: false,
-    resultType: CameraResultType.DataUrl,
+    resultType: 'dataUrl' as CameraResultType,
     saveToGallery: false,
-    source: source === 'CAMERA' ? CameraSource.Camera : CameraSource.Photos,
+    source: (source === 'CAMERA' ? 'CAMERA' : 'PHOTOS') as CameraSource,
   };
 }
 
 async function capacitorPhoto(source: PhotoSource): Promise<string> {
+  const { Camera } = await import('@capacitor/camera');
   const photo = await Camera.getPhoto(photoOptions(source));
   if (!photo.dataUrl) throw new Error('The camera gave no photo');
   return photo.dataUrl;

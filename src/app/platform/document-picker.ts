@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { FilePicker, type PickedFile } from '@capawesome/capacitor-file-picker';
+import type { PickedFile } from '@capawesome/capacitor-file-picker';
 import { Filesystem } from '@capacitor/filesystem';
 import { blobToBase64 } from './file-system';
 import { toPlatformName, type PlatformName } from './device';
@@ -39,10 +39,13 @@ function pickedDocument(file: PickedFile, platform: PlatformName, read: () => Pr
   return { name: file.name, mimeType: file.mimeType, localPath: localPathOf(file.path, file.name, platform), size: file.size, read };
 }
 
+// The plugin loads with the first pick, not at start-up.
+const pickFiles = async () => (await import('@capawesome/capacitor-file-picker')).FilePicker.pickFiles({ limit: 0, readData: false });
+
 export class CapacitorDocumentPicker implements DocumentPicker {
   async pickFiles(): Promise<PickedDocument[]> {
     const platform = toPlatformName(Capacitor.getPlatform());
-    const { files } = await FilePicker.pickFiles({ limit: 0, readData: false });
+    const { files } = await pickFiles();
     return files.map((file) =>
       pickedDocument(file, platform, async () => {
         if (!file.path) throw new Error('The picked file has no path');
@@ -56,7 +59,7 @@ export class CapacitorDocumentPicker implements DocumentPicker {
 /** The browser's file input: the files come as blobs without a path. */
 export class BrowserDocumentPicker implements DocumentPicker {
   async pickFiles(): Promise<PickedDocument[]> {
-    const { files } = await FilePicker.pickFiles({ limit: 0, readData: false });
+    const { files } = await pickFiles();
     return files.map((file) =>
       pickedDocument(file, 'web', async () => {
         if (!file.blob) throw new Error('The picked file has no content');
