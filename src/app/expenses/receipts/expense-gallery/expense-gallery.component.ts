@@ -18,7 +18,8 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../../core/shell/logger.service';
 import { InterfaceHelper, PDF_MIME_TYPE } from '../../../core/ui/interface-helper';
 import { ImageModalComponent } from '../image-modal/image-modal.component';
-import { ModalFileTypeComponent, type DialogHandle, type FileTypeResult } from '../modal-file-type/modal-file-type.component';
+import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
+import { ModalFileTypeComponent, type FileTypeResult } from '../modal-file-type/modal-file-type.component';
 import { checkChanges, galleryResult, type GalleryRecord, type GalleryResult } from './gallery-result';
 
 type Paths = (string | null)[];

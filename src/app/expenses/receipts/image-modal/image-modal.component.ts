@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { DialogHandle } from '../modal-file-type/modal-file-type.component';
+import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
 
 /** One receipt image full-screen, zoomed by pinching (the slider's zoom module). */
 @Component({

@@ -17,6 +17,7 @@ import { FileHelper } from '../../../core/ui/file-helper';
 import { InterfaceHelper } from '../../../core/ui/interface-helper';
 import { PHOTO_CAMERA, type PhotoSource } from '../../../platform/camera';
 import { DOCUMENT_PICKER } from '../../../platform/document-picker';
+import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
 
 export type UploadKind = 'CAMERA' | 'PHOTOS' | 'FILE';
 
@@ -28,10 +29,6 @@ export interface FileTypeResult {
   genericLocalPaths?: (string | null)[];
   /** Undefined when the chooser was closed without a choice. */
   enableOcr?: boolean;
-}
-
-export interface DialogHandle {
-  dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
 /** Which source groups the chooser offers. */
