@@ -38,11 +38,11 @@ export function companionsOf(field: GuiField, kind: FieldFormKind): string[] {
  * report header a pattern from `regexp`, and read-only or disabled fields disabled.
  */
 export function buildFieldForm(fields: readonly GuiField[], options: FieldFormOptions): FormGroup {
-  const group = options.group ?? new FormGroup({});
+  const group: FormGroup = options.group ?? new FormGroup({});
   const values = options.values ?? {};
   for (const field of fields) {
     const name = field.extra?.formControlName;
-    if (!name || group.contains(name)) continue;
+    if (!name || group.get([name])) continue;
     const control = new FormControl(Object.hasOwn(values, name) ? values[name] : null, validatorsOf(field, options.kind));
     if (isLocked(field)) control.disable();
     group.addControl(name, control);
@@ -85,7 +85,7 @@ export async function fillStoredListValues(
     fields.map(async (field) => {
       const name = field.extra?.formControlName;
       const control = name ? group.get([name]) : null;
-      if (!name || !control || !group.contains(`${name}_Object`) || isEmpty(control.value)) return;
+      if (!name || !control || !group.get([`${name}_Object`]) || isEmpty(control.value)) return;
       const found = await configuration.getTypeahedValue(control.value, field, fields, group, transactionDetail);
       if (found === undefined) return;
       const list = Array.isArray(found) ? found : [found];

@@ -1,19 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { addDialogTitle } from '../add-guest/add-guest.component';
 import { ExternalCompanyService, type ExternalCompanyBody } from '../external-company.service';
@@ -39,14 +34,14 @@ const ROWS = [
 @Component({
   selector: 'app-add-external-company',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSpinner, TranslatePipe],
+  imports: [DialogToolbarComponent, ReactiveFormsModule, IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, TranslatePipe],
   templateUrl: './add-external-company.component.html',
   styleUrl: '../add-dialog.scss',
 })
 export class AddExternalCompanyComponent {
   /** Set by the toolkit when the dialog is shown. */
   modal?: DialogHandle;
-  readonly field = input<GuiField | undefined>(undefined);
+  @Input() field: GuiField | undefined = undefined;
 
   readonly form = new FormGroup({
     company: new FormControl('', [Validators.required, Validators.maxLength(150)]),
@@ -62,7 +57,7 @@ export class AddExternalCompanyComponent {
   private readonly modalController = inject(ModalController);
 
   protected title(): string {
-    return addDialogTitle(this.field());
+    return addDialogTitle(this.field);
   }
 
   /** A chosen place replaces name and address; what the place lacks is emptied. */

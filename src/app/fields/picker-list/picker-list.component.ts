@@ -1,8 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -15,10 +13,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { BaseService } from '../../core/api/base.service';
 import { ExpenseService, type ExtraFieldCode } from '../../core/api/expense.service';
 import { isObject } from '../../core/model/record';
@@ -114,12 +112,10 @@ const KEEPS_TICKED: ReadonlySet<SelectSearchType> = new Set([SelectSearchType.CO
   selector: 'app-picker-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogToolbarComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
     IonIcon,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonSpinner,
@@ -144,25 +140,25 @@ export class PickerListComponent implements OnInit {
   /** Set by the toolkit when the picker is shown as a dialog. */
   modal?: DialogHandle;
 
-  readonly field = input<GuiField | undefined>(undefined);
-  readonly parent = input<GuiField | undefined>(undefined);
-  readonly value = input<unknown>(undefined);
-  readonly objectValue = input<unknown>(undefined);
-  readonly addButton = input(false);
-  readonly readonly = input(false);
-  readonly form = input<FormGroup | undefined>(undefined);
-  readonly fieldType = input<SelectSearchType | undefined>(undefined);
-  readonly fields = input<GuiField[] | undefined>(undefined);
-  readonly extraFieldsCodes = input<ExtraFieldCode[] | undefined>([]);
-  readonly showSearchbar = input(false);
-  readonly multipleSelect = input(false);
-  readonly expenseId = input<number | undefined>(0);
-  readonly transactionDetail = input<TransactionRef | null | undefined>(undefined);
-  readonly endpoint = input<string | undefined>(undefined);
-  readonly itemDisplayKey = input<string | undefined>('description');
-  readonly itemDisplayKey2 = input<string | undefined>(undefined);
-  readonly itemCodeKey = input<string | undefined>(undefined);
-  readonly itemIdKey = input<string | undefined>('id');
+  @Input() field: GuiField | undefined = undefined;
+  @Input() parent: GuiField | undefined = undefined;
+  @Input() value: unknown = undefined;
+  @Input() objectValue: unknown = undefined;
+  @Input() addButton = false;
+  @Input() readonly = false;
+  @Input() form: FormGroup | undefined = undefined;
+  @Input() fieldType: SelectSearchType | undefined = undefined;
+  @Input() fields: GuiField[] | undefined = undefined;
+  @Input() extraFieldsCodes: ExtraFieldCode[] | undefined = [];
+  @Input() showSearchbar = false;
+  @Input() multipleSelect = false;
+  @Input() expenseId: number | undefined = 0;
+  @Input() transactionDetail: TransactionRef | null | undefined = undefined;
+  @Input() endpoint: string | undefined = undefined;
+  @Input() itemDisplayKey: string | undefined = 'description';
+  @Input() itemDisplayKey2: string | undefined = undefined;
+  @Input() itemCodeKey: string | undefined = undefined;
+  @Input() itemIdKey: string | undefined = 'id';
 
   /** The rows as last loaded. */
   list: OptionRow[] = [];
@@ -190,30 +186,29 @@ export class PickerListComponent implements OnInit {
   private readonly logger = inject(LoggerService);
 
   ngOnInit(): void {
-    const field = this.field();
-    this.multiple.set(this.multipleSelect() || !!field?.hasMultiValues?.());
-    this.searchbar.set(this.showSearchbar() || !!field?.hasSearchBar?.());
-    this.objectRows = rowsOf(this.objectValue());
+    const field = this.field;
+    this.multiple.set(this.multipleSelect || !!field?.hasMultiValues?.());
+    this.searchbar.set(this.showSearchbar || !!field?.hasSearchBar?.());
+    this.objectRows = rowsOf(this.objectValue);
     void this.loadItems();
   }
 
   get explicitMode(): boolean {
-    return !!this.endpoint();
+    return !!this.endpoint;
   }
 
   /** Field mode's kind; explicit mode has none. */
   get kind(): SelectSearchType | undefined {
-    return this.explicitMode ? undefined : (this.fieldType() ?? SelectSearchType.COMMON);
+    return this.explicitMode ? undefined : (this.fieldType ?? SelectSearchType.COMMON);
   }
 
   protected title(): string {
-    const field = this.field();
-    if (field?.extra?.label) return field.extra.label;
-    return field?.code ? `FIELDS.${field.code}.LABEL` : 'COMMON.SELECT';
+    const field = this.field;
+    return field && (field.extra?.label || field.code) ? field.getLabelKey() : 'COMMON.SELECT';
   }
 
   protected showSearch(): boolean {
-    return this.searchbar() && !this.readonly() && (this.explicitMode || !this.loading());
+    return this.searchbar() && !this.readonly && (this.explicitMode || !this.loading());
   }
 
   protected rowStyle(): RowStyle {
@@ -246,7 +241,7 @@ export class PickerListComponent implements OnInit {
   }
 
   protected showNoSelection(): boolean {
-    return this.kind === SelectSearchType.COMMON && !this.loading() && !this.readonly() && (this.shown().length === 0 || this.showEmptyItem());
+    return this.kind === SelectSearchType.COMMON && !this.loading() && !this.readonly && (this.shown().length === 0 || this.showEmptyItem());
   }
 
   // ---- Loading ----------------------------------------------------------------------------------
@@ -255,10 +250,10 @@ export class PickerListComponent implements OnInit {
     this.loading.set(true);
     try {
       if (this.explicitMode) {
-        await this.baseSearch(this.endpoint()!);
+        await this.baseSearch(this.endpoint!);
         return;
       }
-      const field = this.field();
+      const field = this.field;
       this.showEmptyItem.set(!!field?.metadata?.some((m) => m?.propertyKey === 'show_empty' && m?.propertyValue === 'true'));
       this.customSearch.set(SERVER_SEARCH.has(this.kind!));
       const companyCode = (await this.userService.getCurrent())?.companyCode ?? '';
@@ -275,9 +270,9 @@ export class PickerListComponent implements OnInit {
         );
         if (applied) this.resetList(newId);
       } else if (kind === SelectSearchType.SUPPLIER) {
-        const applied = await this.requests.run(() => this.supplierService.findByExpenseId(this.expenseId() ?? 0), (rows) => (this.list = rows));
+        const applied = await this.requests.run(() => this.supplierService.findByExpenseId(this.expenseId ?? 0), (rows) => (this.list = rows));
         if (applied) this.resetList();
-      } else if (kind === SelectSearchType.COMPANY_GUESTS && this.readonly()) {
+      } else if (kind === SelectSearchType.COMPANY_GUESTS && this.readonly) {
         const path = this.storedGuestsPath(endpoint);
         const applied = await this.requests.run(() => this.baseService.get(path), (rows) => this.takeRows(rowsOf(rows), newId));
         if (applied) this.resetList(newId);
@@ -293,11 +288,11 @@ export class PickerListComponent implements OnInit {
 
   /** The option path of the field: the endpoint, its editable variant, or the parent's. */
   async getEndpoint(): Promise<string | undefined> {
-    const extra = this.field()?.extra;
+    const extra = this.field?.extra;
     let endpoint = extra?.endpoint;
-    const form = this.form();
+    const form = this.form;
     if (extra?.endpointAB && (!form || !form.disabled)) endpoint = extra.endpointAB;
-    const parent = this.parent();
+    const parent = this.parent;
     if (extra?.parentEndpoint && parent) {
       const parentName = parent.extra?.formControlName;
       const parentValue = parentName ? form?.get([parentName])?.value : undefined;
@@ -315,7 +310,7 @@ export class PickerListComponent implements OnInit {
         (answer) => {
           let rows = rowsOf(answer);
           if (this.multiple()) rows = this.addSelectedItems(rows);
-          const displayKey = this.itemDisplayKey() || 'description';
+          const displayKey = this.itemDisplayKey || 'description';
           if (rows.length > 0 && textOf(rows[0][displayKey]) !== '') rows = sortByText(rows, displayKey);
           this.takeRows(rows, newId);
         },
@@ -337,7 +332,7 @@ export class PickerListComponent implements OnInit {
 
   /** Resets the shown rows; with a new row's id, a multiple choice closes with its ticks. */
   resetList(newId?: unknown): void {
-    if (this.readonly()) this.setShown(this.tickedRows());
+    if (this.readonly) this.setShown(this.tickedRows());
     else this.setShown(this.list);
     // A single choice whose new row did not come back stays open rather than answer a list.
     if (newId !== undefined && newId !== null && this.multiple()) void this.save();
@@ -365,14 +360,14 @@ export class PickerListComponent implements OnInit {
     this.setShown([]);
     if (this.explicitMode) {
       this.loading.set(true);
-      await this.baseSearch(RequestPath.withQuery(this.endpoint()!, 'search', text));
+      await this.baseSearch(RequestPath.withQuery(this.endpoint!, 'search', text));
       return;
     }
-    const field = this.field();
+    const field = this.field;
     try {
       switch (this.kind) {
         case SelectSearchType.CONTRACT: {
-          const form = this.form();
+          const form = this.form;
           const date = DateHelper.format('dd-MM-yyyy', form?.get(['receiptDate'])?.value as never);
           await this.requests.run(
             () => this.contractsService.findByKeyword(form?.get(['categoryId'])?.value, date, text),
@@ -381,7 +376,7 @@ export class PickerListComponent implements OnInit {
           break;
         }
         case SelectSearchType.SUPPLIER:
-          await this.requests.run(() => this.supplierService.findByKeyword(this.expenseId() ?? 0, text), (rows) => this.setShown(rows));
+          await this.requests.run(() => this.supplierService.findByKeyword(this.expenseId ?? 0, text), (rows) => this.setShown(rows));
           break;
         case SelectSearchType.COMPANY_GUESTS: {
           const endpoint = await this.filled(field?.extra?.endpoint ?? '');
@@ -412,7 +407,7 @@ export class PickerListComponent implements OnInit {
   }
 
   protected toggle(item: ShownRow, checked: boolean): void {
-    if (this.readonly()) return;
+    if (this.readonly) return;
     const entry = this.choices.get(item.key);
     if (entry) entry.checked = checked;
     else this.choices.set(item.key, { checked, value: item.row });
@@ -431,7 +426,7 @@ export class PickerListComponent implements OnInit {
   }
 
   /** The earlier choice's rows that the loaded rows lack. */
-  addSelectedItems(rows: OptionRow[], key = this.itemIdKey() || 'id'): OptionRow[] {
+  addSelectedItems(rows: OptionRow[], key = this.itemIdKey || 'id'): OptionRow[] {
     const missing = this.objectRows.filter((chosen) => !rows.some((row) => sameId(this.identityOf(row, key), this.identityOf(chosen, key))));
     return [...rows, ...missing];
   }
@@ -455,7 +450,7 @@ export class PickerListComponent implements OnInit {
 
   /** A new guest or customer company, chosen as soon as the reloaded rows hold it. */
   async add(): Promise<void> {
-    const field = this.field();
+    const field = this.field;
     const component = field?.code?.startsWith('CSTM')
       ? (await import('../add-external-company/add-external-company.component')).AddExternalCompanyComponent
       : (await import('../add-guest/add-guest.component')).AddGuestComponent;
@@ -469,7 +464,7 @@ export class PickerListComponent implements OnInit {
   // ---- Rows -------------------------------------------------------------------------------------
 
   /** A row's identity: the identity member, or, for several responsibles, the user's id. */
-  identityOf(row: OptionRow, key = this.itemIdKey() || 'id'): unknown {
+  identityOf(row: OptionRow, key = this.itemIdKey || 'id'): unknown {
     if (this.kind === SelectSearchType.RESPONSIBLE && this.multiple() && 'usersExtensionId' in row) return row['usersExtensionId'];
     return row[key];
   }
@@ -482,8 +477,8 @@ export class PickerListComponent implements OnInit {
     const text = (() => {
       switch (this.rowStyle()) {
         case 'explicit': {
-          const second = textOf(row[this.itemDisplayKey2() ?? '']);
-          const main = textOf(row[this.itemDisplayKey() || 'description']);
+          const second = textOf(row[this.itemDisplayKey2 ?? '']);
+          const main = textOf(row[this.itemDisplayKey || 'description']);
           return second ? `${main} - ${second}` : main;
         }
         case 'contract':
@@ -502,7 +497,7 @@ export class PickerListComponent implements OnInit {
     const code = (() => {
       switch (this.rowStyle()) {
         case 'explicit':
-          return this.itemCodeKey() ? textOf(row[this.itemCodeKey()!]) : '';
+          return this.itemCodeKey ? textOf(row[this.itemCodeKey!]) : '';
         case 'contract':
           return textOf(row['codice']);
         case 'responsible':
@@ -541,7 +536,7 @@ export class PickerListComponent implements OnInit {
   }
 
   private valueHolds(identity: unknown): boolean {
-    const value = this.value();
+    const value = this.value;
     const list = Array.isArray(value) ? value : value === undefined || value === null || value === '' ? [] : [value];
     return list.some((v) => (isObject(v) ? sameId(this.identityOf(v as OptionRow), identity) : sameId(v, identity)));
   }
@@ -553,7 +548,7 @@ export class PickerListComponent implements OnInit {
 
   private setShown(rows: OptionRow[]): void {
     this.listFiltered = rows;
-    this.shown.set(this.arrange(rows));
+    this.shown.set(this.arrange(rows).map((item) => ({ ...item, text: this.rowText(item.row), code: this.rowCode(item.row) })));
   }
 
   /** Display order: ticked first in multiple lists; sorted where the kind asks; group headers. */
@@ -567,19 +562,19 @@ export class PickerListComponent implements OnInit {
     }
     const ticked = rows.filter((row) => this.isChecked(keyOf(row)));
     const others = rows.filter((row) => !this.isChecked(keyOf(row)));
-    const sortKey = kind === undefined ? this.itemDisplayKey() || 'description' : kind === SelectSearchType.COMMON ? 'description' : kind === SelectSearchType.CONTRACT ? 'descrizione' : undefined;
+    const sortKey = kind === undefined ? this.itemDisplayKey || 'description' : kind === SelectSearchType.COMMON ? 'description' : kind === SelectSearchType.CONTRACT ? 'descrizione' : undefined;
     const group = (list: OptionRow[]) => (sortKey ? sortByText(list, sortKey) : list);
     return [...group(ticked), ...group(others)].map((row) => ({ row, key: keyOf(row) }));
   }
 
   private extraFieldsMap(): Record<string, unknown> {
-    const raw = { ...(this.form()?.getRawValue() ?? {}) } as Record<string, unknown>;
-    return this.expenseService.addExtraFieldsMap(raw, this.extraFieldsCodes() ?? [], this.fields() ?? []);
+    const raw = { ...(this.form?.getRawValue() ?? {}) } as Record<string, unknown>;
+    return this.expenseService.addExtraFieldsMap(raw, this.extraFieldsCodes ?? [], this.fields ?? []);
   }
 
   /** The field's endpoint for the guests whose ids the form holds. */
   private storedGuestsPath(endpoint: string): string {
-    const nameKey = this.field()?.metadata?.find((m) => m?.propertyKey === 'name')?.propertyValue;
+    const nameKey = this.field?.metadata?.find((m) => m?.propertyKey === 'name')?.propertyValue;
     const map = this.extraFieldsMap();
     let stored: unknown = nameKey && Object.hasOwn(map, nameKey) ? map[nameKey] : undefined;
     if (typeof stored === 'string') {
@@ -596,7 +591,7 @@ export class PickerListComponent implements OnInit {
 
   private filled(endpoint: string): Promise<string> {
     if (!(endpoint.includes('{') && endpoint.includes('}'))) return Promise.resolve(endpoint);
-    return this.baseService.replaceEndpointWithParams(endpoint, this.form(), this.transactionDetail());
+    return this.baseService.replaceEndpointWithParams(endpoint, this.form, this.transactionDetail);
   }
 
   private failed(error: unknown): void {
