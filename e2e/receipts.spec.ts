@@ -176,6 +176,7 @@ test.describe('photo library and files', () => {
     const question = alertBox(page, 'GALLERIA');
     await expect(question).toContainText('Le modifiche verranno perse, vuoi proseguire?');
     await question.getByRole('button', { name: 'Annulla' }).click();
+    await expect(question).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(1);
     await gallery(page).locator('[data-test="gallery-close"]').click();
     await alertBox(page, 'GALLERIA').getByRole('button', { name: 'OK' }).click();
@@ -256,8 +257,7 @@ test.describe('stored receipts', () => {
     expect(await fetched(sim)).toEqual(['9001', '9002', '9003']);
   });
 
-  // The category chooser does not open as a dialog over the expense page yet (its dialog input).
-  test.fixme('a category change shows each stored receipt once and fetches none again', async ({ page, sim }) => {
+  test('a category change shows each stored receipt once and fetches none again', async ({ page, sim }) => {
     await openExpense(page, sim, EDIT_150);
     await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 3');
     await page.locator('button.edit-category').click();
