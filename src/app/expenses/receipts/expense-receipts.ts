@@ -12,7 +12,6 @@ import { InterfaceHelper } from '../../core/ui/interface-helper';
 import type { GuiField } from '../../fields/gui-field';
 import type { GuiFieldRule } from '../../fields/gui-field-rule';
 import type { DownloadedFile } from '../expense/receipt-payload';
-import { ExpenseGalleryComponent } from './expense-gallery/expense-gallery.component';
 import type { GalleryResult } from './expense-gallery/gallery-result';
 import { GuiFieldRuleProperty } from './ocr-field-mappings';
 import { markNewPictures, recordJobId, storedJobIds } from './receipt-job-ids';
@@ -164,6 +163,8 @@ export class ExpenseReceipts {
     if (!this.canOpenGallery(host)) return;
     const hasReceiptField = host.fields.some((f) => f.code === RECEIPT_FIELD);
     const paymentCode = (host.form?.get('paymentTypeId_Object')?.value as { code?: string } | null)?.code;
+    // the gallery and its dialogs load with the first opening
+    const { ExpenseGalleryComponent } = await import('./expense-gallery/expense-gallery.component');
     const gallery = await this.modalController.create({
       component: ExpenseGalleryComponent,
       componentProps: {
