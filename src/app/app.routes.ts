@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { CanActivateFn, Route, Routes } from '@angular/router';
 import { loggedInGuard, loggedInOnlineGuard } from './core/shell/guards';
 import { States } from './core/storage/states';
+import { DEV_ROUTES } from './dev/dev-routes';
 
 type PageLoader = () => Promise<Type<unknown>>;
 
@@ -137,6 +138,7 @@ export const routes: Routes = [
   ]),
   // The settings page shows the password change as a dialog; the same screen also stands here as a page.
   bundle('change-password', () => import('./core/session/change-password/change-password.page').then((m) => m.ChangePasswordPage), 'title.passwordChange', ONLINE, [['']]),
+  ...DEV_ROUTES,
   // No caller builds an address outside the table; one typed by hand lands on the home page.
   { path: '**', redirectTo: path(States.HOME) },
 ];
