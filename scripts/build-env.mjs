@@ -21,9 +21,12 @@ function throwaway() {
   return randomBytes(48).toString('base64').slice(0, 64);
 }
 
+// A test build (scripts/test.mjs, scripts/e2e-local.sh) runs against the simulator with the map
+// fixtures: it needs no map key and never uses one.
+const testBuild = env.KALVORA_TEST_BUILD === '1';
 const missing = [];
 if (production && !env.KALVORA_SECRET) missing.push('KALVORA_SECRET (64 printable ASCII characters: the passphrase of the stored credentials)');
-if (production && !env.KALVORA_GOOGLE_API_KEY) missing.push('KALVORA_GOOGLE_API_KEY (the map service key)');
+if (production && !testBuild && !env.KALVORA_GOOGLE_API_KEY) missing.push('KALVORA_GOOGLE_API_KEY (the map service key)');
 if (missing.length) {
   console.error('\nA production build needs these settings from the environment:\n  - ' + missing.join('\n  - ') + '\nSee README "Build settings".\n');
   process.exit(1);
@@ -48,7 +51,7 @@ const settings = {
   // environments on http://127.0.0.1 and the like: always in development, in production only for test builds
   allowLoopbackEnvironments: !production || env.KALVORA_ALLOW_LOOPBACK === '1',
   webPushPublicKey: env.KALVORA_WEB_PUSH_KEY ?? '',
-  googleApiKey: env.KALVORA_GOOGLE_API_KEY ?? '',
+  googleApiKey: testBuild ? '' : (env.KALVORA_GOOGLE_API_KEY ?? ''),
   secret,
 };
 
