@@ -13,6 +13,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PlaceSearchComponent } from '../place-search/place-search.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { addDialogTitle } from '../add-guest/add-guest.component';
@@ -39,7 +40,7 @@ const ROWS = [
 @Component({
   selector: 'app-add-external-company',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSpinner, TranslatePipe],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSpinner, TranslatePipe, PlaceSearchComponent],
   templateUrl: './add-external-company.component.html',
   styleUrl: '../add-dialog.scss',
 })
@@ -66,6 +67,9 @@ export class AddExternalCompanyComponent {
   }
 
   /** A chosen place replaces name and address; what the place lacks is emptied. */
+  /** The place search's callback. */
+  readonly onPlace = (place: ChosenPlace) => this.onPlaceChoose(place);
+
   onPlaceChoose(place: ChosenPlace | null | undefined): void {
     const text = (value: string | null | undefined) => value ?? '';
     this.form.setValue({ company: text(place?.name), city: text(place?.city), country: text(place?.country), street: text(place?.street) });

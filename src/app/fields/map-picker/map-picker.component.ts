@@ -23,7 +23,7 @@ import { waypointsOf } from '../gui-field/gui-field.component';
 import { LatestRequest } from '../latest-request';
 import type { OptionRow } from '../option-rows';
 import { PickerListComponent } from '../picker-list/picker-list.component';
-import { PlaceAddress } from '../place-address';
+import { PlaceAddress, buildAddress } from '../place-address';
 import { MAP_UNAVAILABLE, PlaceSearchComponent } from '../place-search/place-search.component';
 import { UnitsSystemService } from '../units-system.service';
 import { getDistanceFromLatLonInKm, getZoomMap, legsKm, parseManualKm, roundTo } from './route-math';
@@ -105,7 +105,7 @@ export class MapPickerComponent extends PickerListComponent {
   readonly onClearFrom = (place: PlaceAddress) => this.chooseFrom(place, undefined);
   readonly onClearTo = (place: PlaceAddress) => this.chooseTo(place, undefined);
   readonly onChooseWaypoint = (place: PlaceAddress, index: unknown) => this.setWaypoint(place, Number(index), Number(index));
-  readonly onClearWaypoint = (_place: PlaceAddress, index: unknown) => this.setWaypoint(new PlaceAddress(), Number(index), undefined);
+  readonly onClearWaypoint = (place: PlaceAddress, index: unknown) => this.setWaypoint(place, Number(index), undefined);
 
   private nextKey = 0;
   private view?: MapView;
@@ -332,9 +332,11 @@ export class MapPickerComponent extends PickerListComponent {
     } else if (this.fromAddress && this.toAddress && this.category?.code === AppConstants.CATEGORY_TYPE.AIRPLANE) {
       this.flight(this.fromAddress, this.toAddress);
     } else if (start !== undefined) {
-      if (start === 'from') this.onClearFrom(new PlaceAddress());
-      else if (start === 'to') this.onClearTo(new PlaceAddress());
-      else this.onClearWaypoint(new PlaceAddress(), start);
+      // Undone as its clear button would: the empty address of the search field.
+      const empty = buildAddress(null, 'geocode');
+      if (start === 'from') this.onClearFrom(empty);
+      else if (start === 'to') this.onClearTo(empty);
+      else this.onClearWaypoint(empty, start);
       await this.helper.toast({ header: this.t('COMMON.NO_RESULTS'), message: this.t('MODALS.CALCULATE_PATH.NOT_FOUND'), color: 'warning', duration: 3000 });
     }
     this.redraw();
