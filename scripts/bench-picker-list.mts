@@ -93,7 +93,7 @@ try {
     for (let run = 0; run < runs; run++) {
       taps.push(await tapToFirstRows(page));
       frames.push(...(await scrollFrames(page, 3000)));
-      await page.locator('app-picker-list [data-test="picker-close"]').click();
+      await page.locator('app-picker-list [data-test="dialog-close"]').click();
       await page.locator('app-picker-list').waitFor({ state: 'detached' });
     }
     console.log(`CPU ${rate}x: tap to first rows median ${ms(percentile(taps, 50))}, max ${ms(Math.max(...taps))}; ` +

@@ -224,8 +224,7 @@ export class GuiFieldComponent implements OnInit {
   }
 
   protected labelKey(): string {
-    const field = this.field();
-    return field.extra?.label || `FIELDS.${field.code ?? ''}.LABEL`;
+    return this.field().getLabelKey();
   }
 
   /** The field's control, or a companion by its suffix. */
