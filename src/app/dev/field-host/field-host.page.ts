@@ -90,7 +90,8 @@ export class FieldHostPage implements OnInit {
       companyExchangeRate: 1,
       amount_Convert: '',
       currencyUser_Object: null,
-      currencyCompany_Object: null,
+      // The conversion needs the company currency, as the expense page gives it.
+      currencyCompany_Object: (await this.userService.getCurrent())?.currencyCompany ?? null,
       rateDate: null,
       policyId: null,
     };

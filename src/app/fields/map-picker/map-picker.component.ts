@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, Input, effect, inject, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -9,7 +8,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonReorder } from '@ionic/angular/ion-reorder';
 import { IonReorderGroup } from '@ionic/angular/ion-reorder-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -18,6 +16,7 @@ import { floatFormat } from '../../core/ui/formatters';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { MAP_SERVICE, type DirectionsResult, type MapMarker, type MapView } from '../../platform/maps';
 import { AppConstants } from '../app-constants';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import type { GuiField } from '../gui-field';
 import { waypointsOf } from '../gui-field/gui-field.component';
 import { LatestRequest } from '../latest-request';
@@ -70,7 +69,7 @@ const ROUTE_ERROR = 'Impossibile calcolare il percorso in questo momento: riprov
 @Component({
   selector: 'app-map-picker',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFooter, IonItem, IonLabel, IonReorderGroup, IonReorder, TranslatePipe, PlaceSearchComponent],
+  imports: [DialogToolbarComponent, IonHeader, IonToolbar, IonButton, IonIcon, IonContent, IonFooter, IonItem, IonLabel, IonReorderGroup, IonReorder, TranslatePipe, PlaceSearchComponent],
   templateUrl: './map-picker.component.html',
   styleUrl: './map-picker.component.scss',
 })

@@ -1,15 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import type { GuiField } from '../gui-field';
 import type { OptionRow } from '../option-rows';
 import type { PlaceAddress } from '../place-address';
@@ -20,20 +16,10 @@ import { PlaceSearchComponent } from '../place-search/place-search.component';
 @Component({
   selector: 'app-place',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonFab, IonFabButton, TranslatePipe, PlaceSearchComponent],
+  imports: [DialogToolbarComponent, IonHeader, IonIcon, IonContent, IonFab, IonFabButton, PlaceSearchComponent],
   template: `
     <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-button aria-label="Chiudi" data-test="picker-close" (click)="close()"><ion-icon slot="icon-only" name="close" /></ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() | translate }}</ion-title>
-        @if (multipleSelect) {
-          <ion-buttons slot="end">
-            <ion-button aria-label="Conferma" data-test="picker-confirm" (click)="save()"><ion-icon slot="icon-only" name="checkmark" /></ion-button>
-          </ion-buttons>
-        }
-      </ion-toolbar>
+      <app-dialog-toolbar [title]="title()" [confirm]="multipleSelect" (closed)="close()" (confirmed)="save()" />
     </ion-header>
     <ion-content>
       <app-place-search [searchType]="field?.extra?.addressType" [onChoose]="onPlace" />
