@@ -437,7 +437,10 @@ function projection(points: LatLng[]): (p: LatLng) => [number, number] {
   const lngs = points.map((p) => p.lng);
   const [minLat, maxLat, minLng, maxLng] = [Math.min(...lats), Math.max(...lats), Math.min(...lngs), Math.max(...lngs)];
   const span = Math.max(maxLat - minLat, maxLng - minLng) || 1;
-  return (p) => [10 + ((p.lng - minLng) / span) * 80, 90 - ((p.lat - minLat) / span) * 80];
+  // The shorter side is centred.
+  const dx = (80 - ((maxLng - minLng) / span) * 80) / 2;
+  const dy = (80 - ((maxLat - minLat) / span) * 80) / 2;
+  return (p) => [10 + dx + ((p.lng - minLng) / span) * 80, 90 - dy - ((p.lat - minLat) / span) * 80];
 }
 
 /** The vendor's service when the build has a key; the fixtures otherwise (development, demo, tests). */
