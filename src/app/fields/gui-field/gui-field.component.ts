@@ -699,7 +699,8 @@ export class GuiFieldComponent implements OnInit {
       }
     }
     const shared = sharedOf(form);
-    if (answer.kmAuto !== 0 && answer.kmAuto !== undefined && answer.kmAuto !== null) shared.kmCalculated = answer.kmAuto;
+    // Any text counts, even "0.00"; the number 0 is no length.
+    if (answer.kmAuto !== 0 && answer.kmAuto !== undefined && answer.kmAuto !== null && answer.kmAuto !== '') shared.kmCalculated = answer.kmAuto;
     if (answer.kmAuto !== answer.kmManual) {
       shared.kmCalculatedPers = answer.kmManual;
       await this.setKmValue(answer.kmManual, answer.kmManual);
