@@ -21,9 +21,12 @@ function throwaway() {
   return randomBytes(48).toString('base64').slice(0, 64);
 }
 
+// A test build (scripts/test.mjs, scripts/e2e-local.sh) runs against the simulator with the map
+// fixtures: it needs no map key and never uses one.
+const testBuild = env.KALVORA_TEST_BUILD === '1';
 const missing = [];
 if (production && !env.KALVORA_SECRET) missing.push('KALVORA_SECRET (64 printable ASCII characters: the passphrase of the stored credentials)');
-if (production && !env.KALVORA_GOOGLE_API_KEY) missing.push('KALVORA_GOOGLE_API_KEY (the map service key)');
+if (production && !testBuild && !env.KALVORA_GOOGLE_API_KEY) missing.push('KALVORA_GOOGLE_API_KEY (the map service key)');
 if (missing.length) {
   console.error('\nA production build needs these settings from the environment:\n  - ' + missing.join('\n  - ') + '\nSee README "Build settings".\n');
   process.exit(1);
@@ -51,7 +54,7 @@ const settings = {
   // outside addresses of the remote-signing service; empty: the app offers no link
   digitalSignActivationUrl: env.KALVORA_DIGITAL_SIGN_ACTIVATION_URL ?? '',
   signPasswordRecoveryUrl: env.KALVORA_SIGN_PASSWORD_RECOVERY_URL ?? '',
-  googleApiKey: env.KALVORA_GOOGLE_API_KEY ?? '',
+  googleApiKey: testBuild ? '' : (env.KALVORA_GOOGLE_API_KEY ?? ''),
   secret,
 };
 

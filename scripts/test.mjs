@@ -47,7 +47,7 @@ if (wanted('build') || wanted('e2e')) {
   // The test build gets throwaway secrets of its own and talks to the simulator's stores.
   const env = {
     KALVORA_SECRET: process.env.KALVORA_SECRET ?? randomBytes(48).toString('base64').slice(0, 64),
-    KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
+    KALVORA_TEST_BUILD: '1',
     KALVORA_STORE_SIMULATOR: '1',
     KALVORA_ALLOW_LOOPBACK: '1',
     // the production build's own setting: fewer, larger chunks (see README)

@@ -57,12 +57,12 @@ describe('field configuration', () => {
   });
 
   test('another category gets the basic list with its own ids; a new expense from a card gets the card values read-only', async () => {
-    const fields = await list(`${details}/7/0/0`);
+    const fields = await list(`${details}/4/0/0`);
     assert.deepEqual(fields.map((f) => f['code']), ['AMOUNT', 'CRRNCY', 'DATE', 'PYMNT', 'RCPTNUM', 'NOTES']);
-    assert.deepEqual(fields.map((f) => f['id']), [701, 702, 703, 704, 705, 706]);
-    const stored = await list(`${details}/7/40/3?transactionId=7`);
+    assert.deepEqual(fields.map((f) => f['id']), [401, 402, 403, 404, 405, 406]);
+    const stored = await list(`${details}/4/40/3?transactionId=7`);
     assert.equal(stored.find((f) => f['code'] === 'AMOUNT')!['readOnly'], false);
-    const fromCard = await list(`${details}/7/0/0?transactionId=7&isNew=true`);
+    const fromCard = await list(`${details}/4/0/0?transactionId=7&isNew=true`);
     assert.deepEqual(fromCard.filter((f) => f['readOnly']).map((f) => f['code']), ['AMOUNT', 'CRRNCY', 'DATE']);
   });
 
@@ -199,7 +199,7 @@ describe('work orders and budget ceilings', () => {
     const ceiling = async (body: unknown) => (await call('POST', 'expense/get-upper-budget', { json: body })).body;
     assert.deepEqual(await ceiling({ categoryId: 2, guests: null, id: 0 }), {
       amount: 30,
-      currencyCode: 'EUR',
+      currencyCode: 'EUR <b>netti</b>',
       upperBudgetCumulativeCeilingsAmount: 60,
       upperBudgetCumulativeCeilingsCategories: ['002', '003'],
     });

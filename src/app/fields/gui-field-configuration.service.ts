@@ -10,6 +10,8 @@ import { SelectSearchType, selectSearchTypeOf } from './select-search-type';
 /** What the endpoint placeholders may read of a card transaction. */
 export interface TransactionRef {
   id?: unknown;
+  /** The card's own rate, used for the conversion in place of the server's. */
+  exchangeRate?: unknown;
 }
 
 const DETAILS_PATH = 'gui-field-configuration/get-gui-field-configuration-details/category';

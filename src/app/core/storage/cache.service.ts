@@ -22,10 +22,6 @@ export class CacheService {
   approvalFilter?: Filter;
   transactionFilter?: Filter;
   expenseTransactionFilter?: Filter;
-  // Kilometres of the route field.
-  kmCalculated?: number;
-  kmCalculatedPers?: number;
-  prevKmCalculatedPers?: number;
 
   get(key: StorageKeys): Promise<string | null> {
     return this.store.get(key);

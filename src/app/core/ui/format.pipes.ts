@@ -1,6 +1,6 @@
 import { Pipe, type PipeTransform } from '@angular/core';
 import type { DateValue } from './date-helper';
-import { currencyFormat, dateFormat } from './formatters';
+import { currencyFormat, dateFormat, floatFormat } from './formatters';
 
 @Pipe({ name: 'dateFormat' })
 export class DateFormatPipe implements PipeTransform {
@@ -13,5 +13,12 @@ export class DateFormatPipe implements PipeTransform {
 export class CurrencyFormatPipe implements PipeTransform {
   transform(value: number | string | null | undefined, decimals?: number): string | undefined {
     return currencyFormat(value, decimals);
+  }
+}
+
+@Pipe({ name: 'floatFormat' })
+export class FloatFormatPipe implements PipeTransform {
+  transform(value: number | string | null | undefined): string | null {
+    return floatFormat(value);
   }
 }

@@ -1,5 +1,5 @@
 import { CurrencyFormatPipe, DateFormatPipe } from './format.pipes';
-import { currencyFormat, dateFormat } from './formatters';
+import { currencyFormat, dateFormat, floatFormat } from './formatters';
 
 describe('dateFormat', () => {
   it.each([[undefined], [null], [''], [0], [false]])('shows nothing for %j', (value) => {
@@ -37,4 +37,17 @@ describe('currencyFormat', () => {
 it('the template pipes apply the same defaults', () => {
   expect(new DateFormatPipe().transform('2026-03-15')).toBe('15/03/2026');
   expect(new CurrencyFormatPipe().transform(12.5)).toBe('12,50');
+});
+
+describe('floatFormat', () => {
+  it.each([
+    [12.5, '12,50'],
+    ['3.456', '3,46'],
+    [0, null],
+    ['', null],
+    [null, null],
+    ['abc', null],
+  ] as const)('%s shows as %s', (value, shown) => {
+    expect(floatFormat(value)).toBe(shown);
+  });
 });

@@ -13,3 +13,11 @@ export function currencyFormat(value: number | string | null | undefined, decima
   const text = typeof value === 'number' ? value.toFixed(decimals) : String(value);
   return text.replace('.', ',');
 }
+
+/** A distance with two decimals and a decimal comma; nothing for no value (null, 0, empty text). */
+export function floatFormat(value: number | string | null | undefined): string | null {
+  if (value === null || value === undefined || value === '' || value === 0) return null;
+  const number = typeof value === 'number' ? value : parseFloat(value);
+  if (!Number.isFinite(number)) return null;
+  return number.toFixed(2).replace('.', ',');
+}

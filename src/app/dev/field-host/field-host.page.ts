@@ -75,7 +75,8 @@ export class FieldHostPage implements OnInit {
   }
 
   private async buildExpense(categoryId: number, expenseId: number, companyCode: string): Promise<void> {
-    this.category = new Category({ id: categoryId });
+    // The seed's category codes are their ids in three digits (7 is the train, "007").
+    this.category = new Category({ id: categoryId, code: String(categoryId).padStart(3, '0') });
     this.expenseId = expenseId;
     const list = await this.configuration.find(categoryId, expenseId);
     this.fieldsCached = deepCopy(list).map((f) => new GuiField(f));
@@ -90,7 +91,8 @@ export class FieldHostPage implements OnInit {
       companyExchangeRate: 1,
       amount_Convert: '',
       currencyUser_Object: null,
-      currencyCompany_Object: null,
+      // The conversion needs the company currency, as the expense page gives it.
+      currencyCompany_Object: (await this.userService.getCurrent())?.currencyCompany ?? null,
       rateDate: null,
       policyId: null,
     };

@@ -7,6 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PlaceSearchComponent } from '../place-search/place-search.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
@@ -34,7 +35,7 @@ const ROWS = [
 @Component({
   selector: 'app-add-external-company',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DialogToolbarComponent, ReactiveFormsModule, IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, TranslatePipe],
+  imports: [DialogToolbarComponent, ReactiveFormsModule, IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, TranslatePipe, PlaceSearchComponent],
   templateUrl: './add-external-company.component.html',
   styleUrl: '../add-dialog.scss',
 })
@@ -61,6 +62,9 @@ export class AddExternalCompanyComponent {
   }
 
   /** A chosen place replaces name and address; what the place lacks is emptied. */
+  /** The place search's callback. */
+  readonly onPlace = (place: ChosenPlace) => this.onPlaceChoose(place);
+
   onPlaceChoose(place: ChosenPlace | null | undefined): void {
     const text = (value: string | null | undefined) => value ?? '';
     this.form.setValue({ company: text(place?.name), city: text(place?.city), country: text(place?.country), street: text(place?.street) });

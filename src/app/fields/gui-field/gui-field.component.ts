@@ -18,13 +18,33 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BaseService } from '../../core/api/base.service';
-import type { ExtraFieldCode } from '../../core/api/expense.service';
+import { ExpenseService, type ExtraFieldCode } from '../../core/api/expense.service';
 import type { Category } from '../../core/model/category';
 import { isObject } from '../../core/model/record';
 import { NetworkService } from '../../core/offline/network.service';
 import { LoggerService } from '../../core/shell/logger.service';
-import type { DatetimePickerOptions } from '../../core/ui/date-helper';
+import { DateHelper, type DateValue, type DatetimePickerOptions } from '../../core/ui/date-helper';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
+import { joinLines } from '../../core/ui/message-text';
+import { UserService } from '../../core/session/user.service';
+import { AppConstants } from '../app-constants';
+import { ExchangeService } from '../exchange.service';
+import type { ExchangeRate } from '../exchange-rate';
+import { UpperBudgetService } from '../upper-budget.service';
+import type { UpperBudgetInfo } from '../upper-budget-info';
+import {
+  buildUpperData,
+  capAtCeiling,
+  convertedAmount,
+  currenciesDiffer,
+  hasAmount,
+  numberOf,
+  recordOf,
+  restoreFromCeiling,
+  transactionRate,
+  upperBudgetLines,
+} from './amounts';
+import { calculateKm, hasKm, resetKm, sharedOf } from './kilometres';
 import { DatetimePickerComponent } from '../datetime-picker/datetime-picker.component';
 import { fieldWriteOf } from '../field-values';
 import { GuiFieldRuleService } from '../gui-field-rule.service';
@@ -132,6 +152,7 @@ export class GuiFieldComponent implements OnInit {
 
   private readonly optionRequests = new LatestRequest();
   private readonly childRequests = new LatestRequest();
+  private readonly infoRequests = new LatestRequest();
   private readonly logger = inject(LoggerService);
   private readonly interfaceHelper = inject(InterfaceHelper);
   private readonly modalController = inject(ModalController);
@@ -140,6 +161,10 @@ export class GuiFieldComponent implements OnInit {
   private readonly networkService = inject(NetworkService);
   private readonly translate = inject(TranslateService);
   private readonly odlService = inject(OdlService);
+  private readonly exchangeService = inject(ExchangeService);
+  private readonly upperBudgetService = inject(UpperBudgetService);
+  private readonly expenseService = inject(ExpenseService);
+  private readonly userService = inject(UserService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   /** Read by the template, so that a finished rule run redraws the element. */
@@ -149,6 +174,8 @@ export class GuiFieldComponent implements OnInit {
     this.destroyRef.onDestroy(() => {
       this.optionRequests.cancel();
       this.childRequests.cancel();
+      this.infoRequests.cancel();
+      resetKm(this.form());
     });
   }
 
@@ -175,7 +202,9 @@ export class GuiFieldComponent implements OnInit {
       .subscribe(() => this.changeDetector.markForCheck());
     if (field.code && NETWORK_CODES.has(field.code)) {
       this.offline = !(await this.networkService.isOnline());
+      if (!this.offline) this.followRate();
     }
+    if ((field.code === 'KM' || field.code === 'KMPERS') && hasKm(this.control()?.value)) void this.primeKm();
     if (field.getMacroType() === 'select') void this.getData();
     const code = field.code;
     this.child = code ? this.fields().find((f) => f.extra?.parentCode === code) : undefined;
@@ -243,8 +272,9 @@ export class GuiFieldComponent implements OnInit {
       hasParent: !!this.parent,
       parentHasValue: hasValue(parentValue),
     });
-    // The map and place pickers come with the amounts and kilometres.
     if (route === 'list') await this.openSimplePickerList();
+    else if (route === 'map') await this.openKmPicker();
+    else if (route === 'place') await this.openPlacePicker();
   }
 
   async openSimplePickerList(): Promise<void> {
@@ -322,7 +352,9 @@ export class GuiFieldComponent implements OnInit {
     const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
     const row = (this.field().extra?.options ?? []).find((o) => sameId(o.id, value));
     this.control('_Object')?.setValue(row ?? null);
-    // The budget ceilings of an approval type and the kilometre rates plug in here.
+    const field = this.field();
+    if (row?.['guiFieldCode'] === 'APPRV_TYPE' && !sameId(value, field.prevValue)) void this.patchUpperBudgetFields(textOf(row.code));
+    if (await this.multipleKmRate()) this.recomputeKm();
     const helper = row?.['helper'];
     if (typeof helper === 'string' && helper !== '') await this.interfaceHelper.alert({ message: helper });
     this.valueChange.emit();
@@ -426,14 +458,281 @@ export class GuiFieldComponent implements OnInit {
     }
   }
 
-  // ---- Amounts: the conversion and the budget ceilings plug in here -----------------------------
+  // ---- Amounts ----------------------------------------------------------------------------------
 
-  showConvert(): boolean {
-    return false;
+  /** Follows the field's own control: each change asks the rate again and writes the conversion. */
+  private followRate(): void {
+    const isDate = this.field().code === 'DATE';
+    this.control()
+      ?.valueChanges.pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (isDate && this.ignoreDateValueChange) {
+          this.ignoreDateValueChange = false;
+          return;
+        }
+        void this.initRateDate(true);
+      });
+    void this.initRateDate(false);
   }
 
-  showUpperBudgetInfo(): void {
-    // nothing to show until budget ceilings are read for the amount
+  /** Asks the rate of the receipt date; with `write`, writes the conversion. Only the form's latest request applies. */
+  async initRateDate(write = false): Promise<void> {
+    const form = this.form();
+    const currency = recordOf(form, 'currencyId_Object');
+    if (!currency) return;
+    const company = recordOf(form, 'currencyCompany_Object');
+    const date = DateHelper.format('yyyy-MM-dd', form.get(['receiptDate'])?.value as DateValue);
+    let answer: ExchangeRate | undefined;
+    let failed = false;
+    this.loadingSaveButton.emit(true);
+    try {
+      const applied = await sharedOf(form).rates.run(
+        () => this.exchangeService.getRate(textOf(currency['code']), textOf(company?.['code']), date),
+        (rate) => (answer = rate),
+      );
+      // A later request raised the indicator and will lower it.
+      if (!applied) return;
+    } catch (error) {
+      this.logger.error(error);
+      failed = true;
+    }
+    this.loadingSaveButton.emit(false);
+    if (failed || !answer) {
+      await this.interfaceHelper.toast({ header: this.t('message.error'), message: this.t('message.exchangeRateError'), duration: 5000 });
+      this.disableSave.emit();
+      return;
+    }
+    const rate = transactionRate(this.transactionDetail()) ?? answer.rate;
+    if (!rate || !Number.isFinite(rate)) {
+      await this.interfaceHelper.toast({ header: this.t('label.exchangeRate'), message: this.t('messaggio.exchangeRateMissing') });
+      return;
+    }
+    if (!write) return;
+    const converted = convertedAmount(rate, form.get(['amount'])?.value);
+    form.get(['amount_Convert'])?.setValue(`${converted} ${textOf(company?.['code'])}`);
+    form.get(['companyExchangeRate'])?.setValue(rate);
+    form.get(['rateDate'])?.setValue(DateHelper.getDate(answer.rateDate as DateValue));
+    this.setEquivalentAmount(Number(converted));
+    this.changeDetector.markForCheck();
+  }
+
+  /** The conversion row shows for an amount in another currency; also decides the equivalent amount's visibility. */
+  showConvert(): boolean {
+    if (this.offline) return false;
+    const form = this.form();
+    const differ = currenciesDiffer(form);
+    const equivalent = this.fieldOf('AMEQ');
+    this.showEquivalentAmount = differ && !!equivalent && equivalent.hidden !== true;
+    return differ && hasAmount(form.get(['amount'])?.value);
+  }
+
+  setEquivalentAmount(amount: number): void {
+    const equivalent = this.fieldOf('AMEQ');
+    const name = equivalent?.extra?.formControlName;
+    if (!equivalent || equivalent.hidden || !name) return;
+    this.form().get([name])?.setValue(amount);
+    this.form().get([`${name}_Label`])?.setValue(amount);
+  }
+
+  // ---- Budget ceilings --------------------------------------------------------------------------
+
+  buildUpperData(): Record<string, unknown> {
+    return buildUpperData(this.form(), this.expenseService, this.extraFieldsCodes(), this.fields());
+  }
+
+  /** Caps the amount at the ceiling of the second approval type; any other type gives the excess back. */
+  async patchUpperBudgetFields(code: string): Promise<void> {
+    const form = this.form();
+    const amountControl = this.controlOfField('AMOUNT');
+    const excessControl = this.controlOfField('IMP_NOT_RIMB');
+    const rate = numberOf(form.get(['companyExchangeRate'])?.value);
+    const requests = sharedOf(form).ceilings;
+    if (code !== 'APPRV_TYPE2') {
+      // A cap still on its way must not land after the restore.
+      requests.cancel();
+      const write = restoreFromCeiling(parseFloat(String(amountControl?.value ?? '')), excessControl?.value, rate, currenciesDiffer(form));
+      amountControl?.setValue(write.amount);
+      excessControl?.setValue(write.excess);
+      return;
+    }
+    try {
+      await requests.run(
+        () => this.upperBudgetService.getUpperBudget(this.buildUpperData()),
+        (answer) => {
+          const ceiling = answer?.amount;
+          if (ceiling === null || ceiling === undefined || !Number.isFinite(Number(ceiling))) return;
+          // An empty amount reads as no number and takes the ceiling.
+          const write = capAtCeiling(parseFloat(String(amountControl?.value ?? '')), rate, currenciesDiffer(form), Number(ceiling));
+          if (!write) return;
+          amountControl?.setValue(write.amount);
+          excessControl?.setValue(write.excess);
+        },
+      );
+    } catch (error) {
+      this.logger.error(error);
+    }
+  }
+
+  /** The ceiling of the form as it stands, in a dialog. */
+  async showUpperBudgetInfo(): Promise<void> {
+    let answer: UpperBudgetInfo | undefined;
+    try {
+      const applied = await this.infoRequests.run(() => this.upperBudgetService.getUpperBudget(this.buildUpperData()), (a) => (answer = a));
+      if (!applied) return;
+    } catch (error) {
+      this.logger.error(error);
+      return;
+    }
+    await this.interfaceHelper.confirm({
+      header: this.t('domain.upperBudget.headerTitle'),
+      message: joinLines(upperBudgetLines(answer, (key) => this.t(key))),
+      translatedLabels: true,
+    });
+  }
+
+  // ---- Kilometres -------------------------------------------------------------------------------
+
+  /** The round-trip arithmetic of one customer firm. */
+  async multipleKmRate(): Promise<boolean> {
+    const user = await this.userService.getCurrent();
+    return !!user?.isModuleEnabled('KM_CALCULATION', 'zaltKmCalculation');
+  }
+
+  calculateKm(km: number | string, fromStored: boolean): number | string {
+    return calculateKm(km, this.form().get(['routeId'])?.value, fromStored);
+  }
+
+  /** A stored round trip is halved only where writing doubles it again: under the firm's rule. */
+  private async primeKm(): Promise<void> {
+    const value = this.control()?.value as number | string;
+    const primed = (await this.multipleKmRate()) ? this.calculateKm(value, true) : value;
+    const shared = sharedOf(this.form());
+    if (this.field().code === 'KM') {
+      shared.kmCalculated = primed;
+    } else {
+      shared.kmCalculatedPers = primed;
+      shared.prevKmCalculatedPers = primed;
+    }
+  }
+
+  /** Writes the route's kilometres, the range text and the personal kilometres. */
+  async setKmValue(km: number | string | undefined, kmPers?: number | string): Promise<void> {
+    const form = this.form();
+    const shared = sharedOf(form);
+    const short = km !== undefined && km !== null && km !== '' && Number(km) <= AppConstants.STANDARD_KM_RANGE;
+    const range = this.t(short ? 'label.shortRange' : 'label.longRange');
+    const routeField = this.fields().find((f) => f.extra?.type === 'kilometric');
+    let stored: number | string = hasKm(shared.kmCalculated) ? shared.kmCalculated : '';
+    let pers = kmPers;
+    if (routeField) {
+      if (stored !== '' && (await this.multipleKmRate())) {
+        stored = this.calculateKm(stored, false);
+        if (!hasValue(pers)) pers = stored;
+      }
+      if (routeField.code) form.get([routeField.code])?.setValue(stored);
+      const name = routeField.extra?.formControlName;
+      if (name) form.get([name])?.setValue(stored);
+    }
+    form.get(['TYPE'])?.setValue(range);
+    const personal = hasValue(pers) ? pers : hasKm(shared.kmCalculated) ? stored : undefined;
+    if (personal !== undefined) {
+      form.get(['kmPers'])?.setValue(personal);
+      form.get(['KMPERS'])?.setValue(personal);
+    }
+    this.valueChange.emit();
+    this.changeDetector.markForCheck();
+  }
+
+  /** Typed personal kilometres are kept for the next recompute. */
+  setKmPers(event: Event, field: GuiField): void {
+    if (field.code !== 'KMPERS') return;
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value ?? (event.target as HTMLInputElement | null)?.value;
+    sharedOf(this.form()).kmCalculatedPers = numberOf(value);
+  }
+
+  /** After a choice in a select, under the firm's rule: the kilometres follow the route kind. */
+  private recomputeKm(): void {
+    const form = this.form();
+    const shared = sharedOf(form);
+    const routeId = form.get(['routeId'])?.value;
+    let pers = shared.kmCalculatedPers;
+    if (hasKm(pers)) {
+      // Halved only when a round trip becomes one way, not at every choice on a one-way route.
+      if (Number(shared.routeId) === 2 && Number(routeId) === 1) {
+        pers = Number(pers) / 2;
+        shared.kmCalculatedPers = pers;
+      }
+      pers = this.calculateKm(pers, false);
+    }
+    shared.routeId = routeId;
+    void this.setKmValue(shared.kmCalculated, hasKm(pers) ? pers : undefined);
+    shared.prevKmCalculatedPers = shared.kmCalculatedPers;
+  }
+
+  /** The route picker; its places and lengths go into the route controls and the kilometre fields. */
+  async openKmPicker(): Promise<void> {
+    const form = this.form();
+    const user = await this.userService.getCurrent();
+    const { presentMapPicker } = await import('../map-picker/map-picker.component');
+    const answer = await presentMapPicker(this.modalController, {
+      form,
+      field: this.field(),
+      value: this.control()?.value,
+      hideManualInsert: !!this.isExpenseReport(),
+      unitSystem: user?.useImperialUnits() ? 'imperial' : 'metric',
+      category: this.category(),
+    });
+    // Closed without an answer: typed kilometres stay as they are.
+    if (!answer) return;
+    if (answer.waypoints) {
+      form.get(['travelWaypoint'])?.setValue(answer.waypoints);
+    } else {
+      for (const [place, names] of [
+        [answer.from, ['addressFrom', 'DEPARTURE']],
+        [answer.to, ['addressTo', 'ARRIVAL']],
+      ] as const) {
+        if (!place) continue;
+        for (const name of names) {
+          form.get([name])?.setValue(JSON.stringify(place));
+          form.get([`${name}_Label`])?.setValue(place.description ?? '');
+        }
+      }
+    }
+    const shared = sharedOf(form);
+    // Any text counts, even "0.00"; the number 0 is no length.
+    if (answer.kmAuto !== 0 && answer.kmAuto !== undefined && answer.kmAuto !== null && answer.kmAuto !== '') shared.kmCalculated = answer.kmAuto;
+    if (answer.kmAuto !== answer.kmManual) {
+      shared.kmCalculatedPers = answer.kmManual;
+      await this.setKmValue(answer.kmManual, answer.kmManual);
+    } else {
+      await this.setKmValue(answer.kmAuto);
+    }
+  }
+
+  /** The place picker of an address field: the place as JSON text, its description as the shown text. */
+  async openPlacePicker(): Promise<void> {
+    const { presentPlacePicker } = await import('../place/place.component');
+    const place = await presentPlacePicker(this.modalController, { field: this.field(), value: this.control()?.value });
+    if (!place) return;
+    this.control()?.setValue(JSON.stringify(place));
+    this.control('_Label')?.setValue(place.description ?? '');
+    this.valueChange.emit();
+    this.changeDetector.markForCheck();
+  }
+
+  // ---- Helpers ----------------------------------------------------------------------------------
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  private fieldOf(code: string): GuiField | undefined {
+    return this.fields().find((f) => f.code === code);
+  }
+
+  private controlOfField(code: string): AbstractControl | null {
+    const name = this.fieldOf(code)?.extra?.formControlName;
+    return name ? this.form().get([name]) : null;
   }
 
   protected hasControl(name: string): AbstractControl | null {

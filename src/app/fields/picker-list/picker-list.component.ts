@@ -183,7 +183,7 @@ export class PickerListComponent implements OnInit {
   private readonly contractsService = inject(ContractsService);
   private readonly supplierService = inject(SupplierService);
   private readonly modalController = inject(ModalController);
-  private readonly logger = inject(LoggerService);
+  protected readonly logger = inject(LoggerService);
 
   ngOnInit(): void {
     const field = this.field;
