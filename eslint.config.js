@@ -17,7 +17,18 @@ module.exports = tseslint.config(
       // import each from its own entry point (scripts/ionic-deep-imports.mjs rewrites them).
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [{ name: '@ionic/angular', message: "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button').", allowTypeImports: true }] },
+        {
+          paths: [
+            { name: '@ionic/angular', message: "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button').", allowTypeImports: true },
+            { name: '@ionic/core', importNames: ['IonicSafeString'], message: 'Toolkit texts are plain text: pass the text itself.' },
+          ],
+        },
+      ],
+      // Outside text must never be parsed as markup by a toolkit component.
+      'no-restricted-syntax': [
+        'error',
+        { selector: "Property[key.name='innerHTMLTemplatesEnabled'][value.value!=false]", message: 'Toolkit HTML templates stay off: texts are plain.' },
+        { selector: "Identifier[name='IonicSafeString']", message: 'Toolkit texts are plain text: pass the text itself.' },
       ],
     },
   },

@@ -1,6 +1,6 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { PASSWORD, field, passwordLogin, storedValue, toast } from './session';
+import { PASSWORD, deviceAuthenticator, field, passwordLogin, storedValue, toast } from './session';
 
 // WebAuthn takes no IP address as its party: the app is opened on "localhost"
 test.use({ baseURL: `http://localhost:${process.env['SIM_PORT'] ?? 4310}` });
@@ -8,16 +8,6 @@ test.use({ baseURL: `http://localhost:${process.env['SIM_PORT'] ?? 4310}` });
 const BAD_CREDENTIALS = 'Nome utente o password errati';
 
 const fingerprint = (page: Page) => page.locator('ion-button.login__fingerprint');
-
-/** A fingerprint reader of the device, as the browser's test interface offers one. */
-async function deviceAuthenticator(page: Page): Promise<{ cdp: CDPSession; authenticatorId: string }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('WebAuthn.enable');
-  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
-  });
-  return { cdp, authenticatorId };
-}
 
 /** A password login with the biometric switch on. */
 async function rememberingLogin(page: Page, username: string, environment?: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import type { SimClient } from '../server/client';
 import { type AuthResponse, buildStoredUser } from '../src/app/core/session/auth-response';
 
@@ -114,4 +114,27 @@ export const SETTINGS_ENTRY = /^\s*Impostazioni\s*$/;
 export async function openMenuEntry(page: Page, entry: string | RegExp): Promise<void> {
   await openMenu(page, '/home');
   await page.locator('ion-menu ion-content ion-item').filter({ hasText: entry }).click();
+}
+
+/**
+ * A fingerprint reader of the device, as the browser's test interface offers one (WebAuthn takes
+ * no IP address as its party: such tests open the app on "localhost"). `prf` off models an
+ * authenticator that derives no keys.
+ */
+export async function deviceAuthenticator(page: Page, options: { prf?: boolean } = {}): Promise<{ cdp: CDPSession; authenticatorId: string }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      ctap2Version: 'ctap2_1',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+      hasPrf: options.prf ?? true,
+    },
+  });
+  return { cdp, authenticatorId };
 }

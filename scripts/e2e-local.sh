@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 name=$1 port=$2; shift 2
 out=/tmp/kalvora-e2e-$name
 export KALVORA_SECRET=${KALVORA_SECRET:-$(head -c 48 /dev/urandom | base64 | tr -d '\n' | head -c 64)}
-export KALVORA_GOOGLE_API_KEY=${KALVORA_GOOGLE_API_KEY:-test-key-for-the-simulator} KALVORA_STORE_SIMULATOR=1 KALVORA_ALLOW_LOOPBACK=1
+export KALVORA_GOOGLE_API_KEY=${KALVORA_GOOGLE_API_KEY:-test-key-for-the-simulator} KALVORA_STORE_SIMULATOR=1 KALVORA_ALLOW_LOOPBACK=1 KALVORA_DEV_PAGES=1
 node scripts/build-env.mjs >/dev/null
 node scripts/build-env.mjs --production >/dev/null
 node_modules/.bin/ng build --configuration production --output-path "$out" >/tmp/kalvora-e2e-$name.build.log 2>&1 || { tail -30 /tmp/kalvora-e2e-$name.build.log; exit 1; }

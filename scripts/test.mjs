@@ -50,6 +50,7 @@ if (wanted('build') || wanted('e2e')) {
     KALVORA_GOOGLE_API_KEY: process.env.KALVORA_GOOGLE_API_KEY ?? 'test-key-for-the-simulator',
     KALVORA_STORE_SIMULATOR: '1',
     KALVORA_ALLOW_LOOPBACK: '1',
+    KALVORA_DEV_PAGES: '1',
   };
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
   step('production build with budgets', bin('ng'), ['build', '--configuration', 'production']);

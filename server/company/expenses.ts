@@ -68,12 +68,56 @@ interface ExpenseData {
   nextOcrJob: number;
 }
 
+/** The user whose 5,000 generated expenses measure the long lists. */
+export const BENCH_USER = 'franco.mille';
+export const BENCH_EXPENSES = 5000;
+
+const BENCH_CATEGORIES = [
+  [1, 'Albergo'],
+  [2, 'Pranzo'],
+  [4, 'Taxi'],
+  [5, 'Carburante'],
+  [7, 'Treno'],
+] as const;
+const BENCH_SOURCES = ['TRAVEL', 'CREDIT_CARD', 'FUEL', 'TELEPASS', undefined];
+
+/** A fixed, repeatable list: the same expenses at every reset. */
+export function benchExpenses(count = BENCH_EXPENSES, firstId = 500_000): SeedExpense[] {
+  const list: SeedExpense[] = [];
+  for (let i = 0; i < count; i++) {
+    const [categoryId, category] = BENCH_CATEGORIES[i % BENCH_CATEGORIES.length];
+    const day = new Date(Date.UTC(2025, 0, 1) + (i % 540) * 86_400_000).toISOString().slice(0, 10);
+    const source = BENCH_SOURCES[i % BENCH_SOURCES.length];
+    const amount = Math.round(((i * 37) % 20_000) + 100) / 100;
+    list.push({
+      id: firstId + i,
+      author: BENCH_USER,
+      categoryId,
+      category,
+      amount,
+      currencyId: 1,
+      currencyCode: 'EUR',
+      amountCompanyCurrency: amount,
+      receiptDate: day,
+      receiptDateFormatted: day,
+      extraFields: source ? { EXP_SOURCE: source } : {},
+      expenseReportId: null,
+      transactionId: null,
+      expenseAlertImages: i % 7 === 0 ? [{ code: 'OVER_BUDGET', description: 'Importo oltre il massimale', blocking: false }] : [],
+      actions: [{ action: 'UPDATE' }, { action: 'DELETE' }, { action: 'CLONE' }],
+    });
+  }
+  return list;
+}
+
 export function expenseData(env: Environment): ExpenseData {
   return env.state('expenses', () => {
-    const expenses = loadSeed<SeedExpense[]>('expenses', env.seedName);
+    const seeded = loadSeed<SeedExpense[]>('expenses', env.seedName);
+    // The generated ids stand far above the seeded ones, so new ids do not move.
+    const expenses = [...seeded, ...benchExpenses()];
     return {
       expenses,
-      nextId: Math.max(1000, ...expenses.map((e) => e.id)) + 1,
+      nextId: Math.max(1000, ...seeded.map((e) => e.id)) + 1,
       files: [],
       nextFileId: 1,
       notes: new Map(),

@@ -3,9 +3,9 @@ import { formFields } from '../multipart';
 import { refuse, serverError } from '../replies';
 import '../request-context';
 import { fieldsSeed, idFilter, matchesSearch, queryText, sameId, type Row } from './fields-seed';
-import { isoDay, own } from './shared';
+import { isoDay } from './shared';
 
-interface ComboEntry extends Row {
+export interface ComboEntry extends Row {
   id: number;
   fieldCode: string;
   code?: string;
@@ -17,17 +17,27 @@ interface ComboEntry extends Row {
   parentId?: number;
   /** Options that depend on the form: control or company-field code to the value it must hold. */
   when?: Record<string, string>;
+  /** Users who see the row (a personal card); everyone when absent. */
+  onlyFor?: string[];
 }
 
 const SEARCHED = ['description', 'code', 'codice', 'descrizione', 'ragioneSociale', 'usersExtensionFirstName', 'usersExtensionLastName', 'costCenterDescription', 'vatNumber'];
 
-function companyEntries(req: Request, seed: string): ComboEntry[] {
-  return own(fieldsSeed<Record<string, ComboEntry[]>>(req.environment!, seed), req.user!.companyCode) ?? [];
+/** The company's rows of a seed, kept in the environment's state, so that added rows stay. */
+export function companyEntries(req: Request, seed: string): ComboEntry[] {
+  const all = fieldsSeed<Record<string, ComboEntry[]>>(req.environment!, seed);
+  const code = req.user!.companyCode;
+  if (!Object.hasOwn(all, code)) all[code] = [];
+  return all[code];
+}
+
+function visibleEntries(req: Request, seed: string): ComboEntry[] {
+  return companyEntries(req, seed).filter((e) => !e.onlyFor || e.onlyFor.includes(req.user!.username));
 }
 
 /** A row as the server lists it: without the seed's own bookkeeping. */
 function shown(entry: ComboEntry, req: Request): Row {
-  const { fieldCode: _fieldCode, preferredFor, deleted: _deleted, when: _when, ...row } = entry;
+  const { fieldCode: _fieldCode, preferredFor, deleted: _deleted, when: _when, onlyFor: _onlyFor, ...row } = entry;
   return { ...row, preferred: (preferredFor ?? []).includes(req.user!.username) };
 }
 
@@ -50,8 +60,17 @@ const routes = Router();
 
 routes.get('/combo-data/get-by-field/:companyCode/:fieldCode', (req, res) => {
   if (!companyMatches(req)) return void res.json([]);
-  const rows = companyEntries(req, 'combo-data').filter((e) => e.fieldCode === req.params.fieldCode && !e.deleted);
+  const rows = visibleEntries(req, 'combo-data').filter((e) => e.fieldCode === req.params.fieldCode && !e.deleted);
   res.json(narrowed(req, rows).map((e) => shown(e, req)));
+});
+
+// A long option list made on the fly, for measuring the pickers: "Opzione 00001" and on.
+routes.get('/combo-data/generated/:fieldCode/:count', (req, res) => {
+  const count = Number(req.params.count);
+  if (!Number.isInteger(count) || count < 0 || count > 50_000) return refuse(res, 400, 'BAD_REQUEST');
+  const width = String(count).length;
+  const rows = Array.from({ length: count }, (_, i) => ({ id: i + 1, code: `${req.params.fieldCode}-${i + 1}`, description: `Opzione ${String(i + 1).padStart(width, '0')}` }));
+  res.json(narrowed(req, rows as ComboEntry[]));
 });
 
 routes.get('/combo-data/get-by-parent/:companyCode/:fieldCode/:parentId', (req, res) => {

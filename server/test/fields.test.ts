@@ -105,7 +105,7 @@ describe('field rules', () => {
 describe('option lists', () => {
   test('rows of a field leave out deleted ones and mark the user\'s preferred row', async () => {
     const rows = await list('combo-data/get-by-field/DEMO/PYMNT');
-    assert.deepEqual(rows.map((r) => r['id']), [9101, 9102, 9103, 9104]);
+    assert.deepEqual(rows.map((r) => r['id']), [9101, 9102, 9103, 9104, 9106]);
     assert.deepEqual(rows[0], { id: 9101, code: 'CARTA', description: 'Carta aziendale', preferred: true });
     assert.equal((await list('combo-data/get-by-field/DEMO/PYMNT', 'laura.bianchi'))[0]['preferred'], false);
     assert.deepEqual(await list('combo-data/get-by-field/ZALT/PYMNT'), [], 'another company\'s list');
@@ -214,5 +214,42 @@ describe('second environment', () => {
     const fields = (await call('GET', 'gui-field-configuration/get-gui-field-configuration-details/category/2/0/0', { mount: '/env2/api', user: 'laura.bianchi' })).body as Json[];
     assert.ok(fields.length > 30);
     assert.deepEqual((await call('GET', 'combo-data/get-by-field/COLL/PYMNT', { mount: '/env2/api', user: 'laura.bianchi' })).body, []);
+  });
+});
+
+describe('guests, customer companies and the pickers\' showcase lists', () => {
+  test('a saved guest, with or without a company, joins the guest list; a body without its names is refused', async () => {
+    await server.sim.reset();
+    const plain = await call('POST', 'guest/save-guest', { json: { firstName: 'Ada', lastName: 'Neri' } });
+    assert.equal(plain.status, 200);
+    const withCompany = await call('POST', 'guest/save-guest', { json: { firstName: 'Bruno', lastName: 'Sala', externalCompanyId: 9502, externalCompanyId_Label: 'Beta S.r.l.' } });
+    const guests = await list('combo-data/get-by-field/DEMO/GUESTS');
+    const added = guests.filter((g) => [(plain.body as Json)['id'], (withCompany.body as Json)['id']].includes(g['id'])).map((g) => g['description']);
+    assert.deepEqual(added, ['Ada Neri', 'Bruno Sala (Beta S.r.l.)']);
+    for (const json of [{ firstName: 'Ada' }, { firstName: ' ', lastName: 'Neri' }, { firstName: 'Ada', lastName: 'Neri', externalCompanyId: 1 }]) {
+      assert.equal((await call('POST', 'guest/save-guest', { json })).status, 400, JSON.stringify(json));
+    }
+  });
+
+  test('a saved company is listed by external-company/all; a body without a name is refused', async () => {
+    await server.sim.reset();
+    const saved = await call('POST', 'external-company/save-external-company', { json: { company: 'Delta S.p.A.', city: 'Torino', country: 'Italia', street: 'Via Po 1' } });
+    assert.equal(saved.status, 200);
+    const all = await list('external-company/all');
+    assert.deepEqual(all.map((c) => c['description']), ['Alfa S.p.A.', 'Beta S.r.l.', 'Gamma & Figli S.n.c.', 'Delta S.p.A.']);
+    assert.equal(all[3]['id'], (saved.body as Json)['id']);
+    assert.equal((await call('POST', 'external-company/save-external-company', { json: { city: 'Torino' } })).status, 400);
+  });
+
+  test('personal cards show to their holders only; the generated list has as many rows as asked', async () => {
+    assert.deepEqual((await list('combo-data/get-by-field/DEMO/CCARD')).map((c) => [c['id'], c['username'] ?? null]), [
+      [9111, 'mario.rossi'],
+      [9112, null],
+    ]);
+    assert.deepEqual((await list('combo-data/get-by-field/DEMO/CCARD', 'marco.gallo')).map((c) => c['id']), [9113]);
+    const generated = await list('combo-data/generated/BIGLIST/10000');
+    assert.equal(generated.length, 10000);
+    assert.deepEqual(generated[9999], { id: 10000, code: 'BIGLIST-10000', description: 'Opzione 10000' });
+    assert.equal((await call('GET', 'combo-data/generated/BIGLIST/99999999')).status, 400);
   });
 });

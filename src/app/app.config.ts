@@ -15,12 +15,17 @@ import { providePlatform } from './platform/providers';
 
 registerLocaleData(localeIt, 'it-IT');
 
+/**
+ * The toolkit draws every message, select text and placeholder as plain text: server, dictionary
+ * and stored texts can never become markup, in any component now or later.
+ */
+export const IONIC_CONFIG = { innerHTMLTemplatesEnabled: false } as const;
+
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'it-IT' },
-    // messages render as HTML; callers escape server and dictionary text before joining lines
-    provideIonicAngular({ innerHTMLTemplatesEnabled: true }),
+    provideIonicAngular(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withInterceptors([authInterceptor])),

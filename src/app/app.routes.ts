@@ -2,6 +2,7 @@ import { Type } from '@angular/core';
 import { CanActivateFn, Route, Routes } from '@angular/router';
 import { loggedInGuard, loggedInOnlineGuard } from './core/shell/guards';
 import { States } from './core/storage/states';
+import { DEV_ROUTES } from './dev/dev-routes';
 
 type PageLoader = () => Promise<Type<unknown>>;
 
@@ -20,10 +21,10 @@ const homePage: PageLoader = () => import('./core/pages/home/home.page').then((m
 const settingsPage: PageLoader = () => import('./core/pages/settings/settings.page').then((m) => m.SettingsPage);
 const aboutPage: PageLoader = () => import('./core/pages/about/about.page').then((m) => m.AboutPage);
 const qrSdiPage: PageLoader = () => import('./core/pages/qr-sdi/qr-sdi.page').then((m) => m.QrSdiPage);
-const chooseCategoryPage = notAvailable;
-const expensePage = notAvailable;
-const expenseListPage = notAvailable;
-const reportsPage = notAvailable;
+const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/choose-category.page').then((m) => m.ChooseCategoryPage);
+const expensePage: PageLoader = () => import('./expenses/expense/expense.page').then((m) => m.ExpensePage);
+const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
+const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
 const operationsPage = notAvailable;
 const expenseReportListPage = notAvailable;
@@ -137,6 +138,7 @@ export const routes: Routes = [
   ]),
   // The settings page shows the password change as a dialog; the same screen also stands here as a page.
   bundle('change-password', () => import('./core/session/change-password/change-password.page').then((m) => m.ChangePasswordPage), 'title.passwordChange', ONLINE, [['']]),
+  ...DEV_ROUTES,
   // No caller builds an address outside the table; one typed by hand lands on the home page.
   { path: '**', redirectTo: path(States.HOME) },
 ];

@@ -111,11 +111,14 @@ export class GuiFieldConfigurationService extends BaseService {
         const deleted = await this.get(`combo-data/${RequestPath.segment(value)}`);
         if (isObject(deleted) && !Array.isArray(deleted) && Object.keys(deleted).length > 0) rows.push(deleted as JsonObject);
       }
+      // Several responsibles are stored as the list of their users' ids.
+      const byUser = kind === SelectSearchType.RESPONSIBLE && field.hasMultiValues();
+      const keyOf = (r: JsonObject) => (byUser ? r['usersExtensionId'] : rowKey(r, kind));
       const found: FoundValue[] = [];
       for (const wanted of values) {
         if (isNone(wanted)) continue;
-        const row = rows.find((r) => sameValue(rowKey(r, kind), wanted));
-        if (row) found.push(this.buildFoundValue(row, kind));
+        const row = rows.find((r) => sameValue(keyOf(r), wanted));
+        if (row) found.push(byUser ? { ...this.buildFoundValue(row, kind), id: row['usersExtensionId'] } : this.buildFoundValue(row, kind));
         else this.logger.error(`No option ${JSON.stringify(wanted)} for ${controlName} in ${endpoint}`);
       }
       if (isNone(value) && rows.length > 0 && kind === SelectSearchType.RESPONSIBLE) {

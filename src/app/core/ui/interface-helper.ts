@@ -12,12 +12,11 @@ import { LanguageService } from '../api/language.service';
 import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
-import { escapeHtml } from './html-text';
 
 /*
- * Messages are rendered as HTML by the toolkit. A `message` handed to these methods is taken as
- * ready HTML: callers escape server and dictionary text (escapeHtml / joinLines). Texts this
- * helper fetches itself (translations, server error texts) are escaped here.
+ * Every text handed to these dialogs is plain text: server, dictionary and stored texts go in as
+ * they are, never escaped. The toolkit's HTML templates are off (app.config.ts), so no dialog,
+ * select or loading indicator can parse a text as markup. Several lines: joinLines.
  */
 
 export interface AlertDialogOptions {
@@ -156,7 +155,7 @@ export class InterfaceHelper {
     const message =
       options.translatedLabels && options.message
         ? options.message
-        : escapeHtml(this.text(options.message || 'domain.delete.confirm'));
+        : this.text(options.message || 'domain.delete.confirm');
     const alert = await this.alertController.create({
       mode: 'ios',
       header,
@@ -242,20 +241,20 @@ export class InterfaceHelper {
     const bodyMessage = body.message;
 
     if (bodyMessage === WARN_BLOCK_SAVE) {
-      message = escapeHtml(this.text('message.warning.blockOnSave'));
+      message = this.text('message.warning.blockOnSave');
       header = this.text('INTERFACE.ALERT.TITLE');
       confirmation = true;
     } else if (typeof bodyMessage === 'string' && Object.hasOwn(FIXED_CODES, bodyMessage)) {
-      message = escapeHtml(this.text(FIXED_CODES[bodyMessage]));
+      message = this.text(FIXED_CODES[bodyMessage]);
     } else if (Array.isArray(body.messages) && body.messages.length > 0) {
-      message = body.messages.map((code) => escapeHtml(this.codeText(String(code)))).join(', ');
+      message = body.messages.map((code) => this.codeText(String(code))).join(', ');
     } else if (nonEmptyText(bodyMessage)) {
-      message = escapeHtml(bodyMessage);
+      message = bodyMessage;
     } else if (holder['Code'] === 'ERR' && nonEmptyText(holder['Message'])) {
-      message = escapeHtml(this.codeText(holder['Message']));
+      message = this.codeText(holder['Message']);
     } else {
       this.logger.error(err);
-      message = escapeHtml(this.text('message.generalError'));
+      message = this.text('message.generalError');
     }
 
     if (!confirmation) {
@@ -276,7 +275,7 @@ export class InterfaceHelper {
   showSuccessPopup(): void {
     this.toast({
       header: '',
-      message: escapeHtml(this.text('PAGES.APPROVALS_LIST.ACTIONS.COMPLETED')),
+      message: this.text('PAGES.APPROVALS_LIST.ACTIONS.COMPLETED'),
       color: 'success',
       duration: 4000,
       position: 'bottom',

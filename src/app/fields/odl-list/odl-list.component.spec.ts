@@ -19,7 +19,7 @@ describe('OdlListComponent', () => {
   async function open(inputs: { expenseReportId?: number; withModal?: boolean } = {}): Promise<{ fixture: ComponentFixture<OdlListComponent>; chooser: OdlListComponent; rows: () => string[][] }> {
     const fixture = TestBed.createComponent(OdlListComponent);
     if (inputs.expenseReportId !== undefined) fixture.componentRef.setInput('expenseReportId', inputs.expenseReportId);
-    if (inputs.withModal !== false) fixture.componentRef.setInput('modal', { dismiss: async (data?: unknown) => (dismissed.push(data), true) });
+    if (inputs.withModal !== false) fixture.componentInstance.modal = { dismiss: async (data?: unknown) => (dismissed.push(data), true) };
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

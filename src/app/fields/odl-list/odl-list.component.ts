@@ -31,8 +31,8 @@ export interface DialogHandle {
   styleUrl: './odl-list.component.scss',
 })
 export class OdlListComponent implements OnInit {
-  /** The dialog that shows the chooser; the toolkit's modal controller when not given. */
-  readonly modal = input<DialogHandle | undefined>(undefined);
+  /** Set by the toolkit to the dialog that shows the chooser; the modal controller when not given. */
+  modal?: DialogHandle;
   readonly expenseReportId = input<number | string | null | undefined>(0);
 
   protected readonly odlList = signal<WorkOrder[]>([]);
@@ -65,7 +65,6 @@ export class OdlListComponent implements OnInit {
   }
 
   private dismiss(order: WorkOrder | undefined): Promise<boolean> {
-    const modal = this.modal();
-    return modal ? modal.dismiss(order) : this.modalController.dismiss(order);
+    return this.modal ? this.modal.dismiss(order) : this.modalController.dismiss(order);
   }
 }

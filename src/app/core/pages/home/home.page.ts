@@ -23,7 +23,6 @@ import { AuthService } from '../../session/auth.service';
 import { UserService } from '../../session/user.service';
 import { LoggerService } from '../../shell/logger.service';
 import { CacheService } from '../../storage/cache.service';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { DoubleTapDirective } from './double-tap.directive';
 import {
@@ -228,8 +227,8 @@ export class HomePage {
       return;
     }
     await this.interfaceHelper.toast({
-      header: escapeHtml(this.translate.instant('INFO')),
-      message: escapeHtml(this.translate.instant('Dati aggiornati')),
+      header: this.translate.instant('INFO'),
+      message: this.translate.instant('Dati aggiornati'),
     });
   }
 

@@ -15,7 +15,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../shell/logger.service';
 import { States } from '../../storage/states';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { AuthService } from '../auth.service';
 import type { DismissibleOverlay } from '../environment-selection/environment-selection.component';
@@ -123,8 +122,8 @@ export class ChangePasswordPage {
 
   private toast(messageKey: string): void {
     void this.interfaceHelper.toast({
-      header: escapeHtml(this.translate.instant('title.passwordChange')),
-      message: escapeHtml(this.translate.instant(messageKey)),
+      header: this.translate.instant('title.passwordChange'),
+      message: this.translate.instant(messageKey),
     });
   }
 }

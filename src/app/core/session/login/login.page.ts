@@ -26,7 +26,6 @@ import { LoggerService } from '../../shell/logger.service';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
 import { States } from '../../storage/states';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { AuthService } from '../auth.service';
 import type { LocalCompany } from '../local-company';
@@ -228,8 +227,8 @@ export class LoginPage {
     this.logger.error('Login error', cause);
     this.loading.set(false);
     void this.interfaceHelper.toast({
-      header: escapeHtml(this.translate.instant('label.login')),
-      message: escapeHtml(this.translate.instant('messaggio.badCredentials')),
+      header: this.translate.instant('label.login'),
+      message: this.translate.instant('messaggio.badCredentials'),
     });
   }
 }

@@ -26,7 +26,7 @@ describe('PasswordRecoveryPage', () => {
         { provide: LoggerService, useValue: { error() {}, warn() {}, debug() {}, info() {} } },
       ],
     });
-    TestBed.inject(TranslateService).setTranslation('it', { 'title.recoveryPassword': 'Recupero <password>' });
+    TestBed.inject(TranslateService).setTranslation('it', { 'title.recoveryPassword': "Recupero <password> dell'accesso" });
     TestBed.inject(TranslateService).use('it');
     page = TestBed.runInInjectionContext(() => new PasswordRecoveryPage());
     page.ionViewWillEnter();
@@ -42,7 +42,7 @@ describe('PasswordRecoveryPage', () => {
     page.username.setValue('giulia.neri');
     await page.send();
     expect(recovery).toHaveBeenCalledWith('giulia.neri');
-    expect(toasts).toEqual([{ header: 'Recupero &lt;password&gt;', message: 'messaggio.successResetPassword' }]);
+    expect(toasts).toEqual([{ header: "Recupero <password> dell'accesso", message: 'messaggio.successResetPassword' }]);
     expect(navigated).toEqual(['/login']);
     expect(page.loading()).toBe(false);
   });

@@ -10,7 +10,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../shell/logger.service';
 import { States } from '../../storage/states';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { AuthService } from '../auth.service';
 
@@ -65,8 +64,8 @@ export class PasswordRecoveryPage {
 
   private toast(messageKey: string): void {
     void this.interfaceHelper.toast({
-      header: escapeHtml(this.translate.instant('title.recoveryPassword')),
-      message: escapeHtml(this.translate.instant(messageKey)),
+      header: this.translate.instant('title.recoveryPassword'),
+      message: this.translate.instant(messageKey),
     });
   }
 }

@@ -1,0 +1,166 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import type { SimClient } from '../server/client';
+import { expect, test } from './fixtures';
+import { PREFS, deviceAuthenticator, field, loggedIn, mainButton, openMenu, toast, typeUsername } from './session';
+
+const seedLabels = (JSON.parse(readFileSync('server/seed/dictionary.it.json', 'utf8')) as { labels: Record<string, string> }).labels;
+
+// Each would run `__ran.push(n)` if a component parsed it as markup or a template.
+const PAYLOADS: [form: string, text: string][] = [
+  ['img onerror', '<img src=x onerror="__ran.push(1)">'],
+  ['svg onload', '<svg onload="__ran.push(2)"></svg>'],
+  ['javascript link', '<a href="javascript:__ran.push(3)" id="planted">link</a>'],
+  ['script break-out', '"><script>__ran.push(4)</script>'],
+  ['attribute break-out', `' onfocus='__ran.push(5)' autofocus x='`],
+  ['template text', "{{constructor.constructor('__ran.push(6)')()}}"],
+];
+
+/** Counts what ran and what the page's policy refused; installed before the app loads. */
+async function watch(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ran: number[]; __violations: string[] };
+    w.__ran = [];
+    w.__violations = [];
+    document.addEventListener('securitypolicyviolation', (e) => w.__violations.push(e.violatedDirective));
+  });
+}
+
+/** Nothing ran, no planted element stands in the page (shadow roots included), no policy refusal. */
+async function expectNothingRan(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  const found = await page.evaluate(() => {
+    const w = window as unknown as { __ran: number[]; __violations: string[] };
+    const planted: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      root.querySelectorAll('img[src="x"], svg[onload], a#planted, [onfocus]').forEach((el) => planted.push(el.outerHTML));
+      root.querySelectorAll('*').forEach((el) => el.shadowRoot && visit(el.shadowRoot));
+    };
+    visit(document);
+    return { ran: w.__ran, violations: w.__violations, planted };
+  });
+  expect(found).toEqual({ ran: [], violations: [], planted: [] });
+}
+
+/** What a select draws itself (its chosen text or its placeholder), in its shadow root. */
+async function expectSelectText(select: Locator, text: string): Promise<void> {
+  const drawn = select.locator('.select-text');
+  await expect(drawn).toHaveText(text);
+  await expect(drawn).toBeInViewport();
+}
+
+/** The seeded labels with the payload in the given keys, served for every language. */
+async function plantLabels(sim: SimClient, text: string, keys: string[]): Promise<void> {
+  const labels = { ...seedLabels, ...Object.fromEntries(keys.map((k) => [k, text])) };
+  await sim.fault({ method: 'GET', path: '^/label-dictionary/', status: 200, body: labels });
+}
+
+test.describe('server texts are shown as text, never run', () => {
+  for (const [form, text] of PAYLOADS) {
+    test(`${form}: dictionary texts in the menu, the user switch, the home tiles and the welcome`, async ({ page, sim }) => {
+      await watch(page);
+      await plantLabels(sim, text, ['label.selectUser', 'pages_menu.INFO', 'menu.EXPENSE_DETAILS', 'label.welcome']);
+      await loggedIn(page, sim, 'sara.ferri');
+      await page.goto('/home');
+      await expect(page.locator('app-home').getByText(text).first()).toBeInViewport();
+      await openMenu(page);
+      const menu = page.locator('ion-menu');
+      await expect(menu.getByText(text, { exact: true }).first()).toBeInViewport();
+      // the switch placeholder, drawn by the select itself
+      await expectSelectText(menu.locator('ion-item.switch ion-select'), text);
+      await menu.locator('ion-item.switch ion-select').click();
+      await expect(page.locator('ion-action-sheet').getByText(text, { exact: true })).toBeInViewport();
+      await expectNothingRan(page);
+    });
+
+    test(`${form}: related users' names in the switch list and the chosen line`, async ({ page, sim }) => {
+      await watch(page);
+      await sim.fault({
+        method: 'GET',
+        path: 'switch-user/related',
+        status: 200,
+        body: [{ username: 'mario.rossi', firstName: text, lastName: text, companyDescription: text }],
+      });
+      // held: the chosen line stays drawn while the switch is under way
+      await sim.fault({ method: 'PUT', path: '^/switch-user/related/', delayMs: 15_000 });
+      await loggedIn(page, sim, 'sara.ferri');
+      await openMenu(page, '/home');
+      const line = `${text} ${text} - ${text}`;
+      await page.locator('ion-menu ion-item.switch ion-select').click();
+      const option = page.locator('ion-action-sheet').getByRole('radio', { name: line });
+      await expect(option).toBeInViewport();
+      await option.click();
+      // the menu closes once a user is picked
+      await openMenu(page);
+      await expectSelectText(page.locator('ion-menu ion-item.switch ion-select'), line);
+      await expectNothingRan(page);
+    });
+
+    test(`${form}: environment names of the directory, the failure toast of the login`, async ({ page, sim, baseURL }) => {
+      await watch(page);
+      await plantLabels(sim, text, ['messaggio.badCredentials']);
+      await sim.fault({
+        mount: '/directory',
+        path: 'user/endpoint/list/laura.bianchi',
+        status: 200,
+        body: [
+          { serverName: text, endpoint: `${baseURL}/api`, auth_type: 'KALVORA' },
+          { serverName: `${text} 2`, endpoint: `${baseURL}/env2/api`, auth_type: 'KALVORA' },
+        ],
+      });
+      await page.goto('/login');
+      await typeUsername(page, 'laura.bianchi');
+      await page.locator('ion-popover ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: `${text} 2` }).click();
+      await expect(page.locator('ion-popover')).toHaveCount(0);
+      await field(page, 'password').fill('wrong');
+      await mainButton(page).click();
+      await expect(toast(page, text)).toBeInViewport();
+      await expectNothingRan(page);
+    });
+
+  }
+});
+
+test.describe('remembered company names', () => {
+  test.use({ baseURL: `http://localhost:${process.env['SIM_PORT'] ?? 4310}` });
+  for (const [form, text] of PAYLOADS) {
+    test(`${form}: the biometric company choice of the login page`, async ({ page }) => {
+      await watch(page);
+      await deviceAuthenticator(page);
+      const companies = [
+        { id: 1, description: text, endpoint: '/api' },
+        { id: 2, description: `${text} 2`, endpoint: '/env2/api' },
+      ];
+      await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [PREFS + 'companies', JSON.stringify(companies)] as const);
+      await page.goto('/login');
+      const select = page.locator('ion-select.login__company');
+      await expectSelectText(select, text);
+      await select.click();
+      await expect(page.locator('ion-action-sheet').getByRole('radio', { name: `${text} 2` })).toBeInViewport();
+      await expectNothingRan(page);
+    });
+  }
+});
+
+test.describe('content security policy', () => {
+  test('an inline handler or script planted outside the app is refused; the app itself runs', async ({ page }) => {
+    await watch(page);
+    await page.goto('/login');
+    await expect(field(page, 'username')).toBeInViewport();
+    await page.evaluate(() => {
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="x" onerror="__ran.push(1)"><svg onload="__ran.push(2)"></svg>';
+      document.body.append(holder);
+      const script = document.createElement('script');
+      script.textContent = '__ran.push(3)';
+      document.body.append(script);
+    });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __violations: string[] }).__violations.length)).toBeGreaterThanOrEqual(2);
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __ran: number[]; __violations: string[] };
+      return { ran: w.__ran, violations: [...new Set(w.__violations)].sort() };
+    });
+    expect(seen).toEqual({ ran: [], violations: ['script-src-attr', 'script-src-elem'] });
+  });
+});
