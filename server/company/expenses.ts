@@ -47,10 +47,13 @@ export interface StoredFile {
   sha256: string;
 }
 
-/** The seeded checks of a save: an error refuses the expense, a warning blocks it when asked to. */
+/**
+ * The seeded checks of a save: an error refuses the expense, a warning blocks it when asked to,
+ * and "unsaved" stores nothing and says so with no code at all.
+ */
 export interface SaveCheck {
   code: string;
-  kind: 'error' | 'warning';
+  kind: 'error' | 'warning' | 'unsaved';
   /** The check applies when the receipt date (yyyy-MM-dd) is before this day. */
   receiptDateBefore?: string;
   /** ...when the amount is above this. */
@@ -235,17 +238,19 @@ function expenseFrom(fields: Map<string, string>, base: Partial<SeedExpense>): {
 }
 
 /** The codes of the seeded checks the expense fails, errors and warnings apart. */
-function failedChecks(env: Environment, expense: SeedExpense): { errors: string[]; warnings: string[] } {
+function failedChecks(env: Environment, expense: SeedExpense): { errors: string[]; warnings: string[]; unsaved: boolean } {
   const errors: string[] = [];
   const warnings: string[] = [];
+  let unsaved = false;
   for (const check of saveChecks(env)) {
     const applies =
       (check.receiptDateBefore !== undefined && !!expense.receiptDate && expense.receiptDate < check.receiptDateBefore) ||
       (check.amountOver !== undefined && (expense.amount ?? 0) > check.amountOver) ||
       (check.notesContain !== undefined && typeof expense.notes === 'string' && expense.notes.includes(check.notesContain));
-    if (applies) (check.kind === 'warning' ? warnings : errors).push(check.code);
+    if (applies && check.kind === 'unsaved') unsaved = true;
+    else if (applies) (check.kind === 'warning' ? warnings : errors).push(check.code);
   }
-  return { errors, warnings };
+  return { errors, warnings, unsaved };
 }
 
 export interface SaveOutcome {
@@ -262,7 +267,8 @@ export function saveExpense(env: Environment, user: SeedUser, parts: MultipartPa
   const { expense, bad } = expenseFrom(form.fields, base);
   if (bad) return { status: 400, body: { message: bad } };
   if (!expense.categoryId) return { status: 400, body: { message: 'CATEGORY_REQUIRED' } };
-  const { errors, warnings } = failedChecks(env, expense);
+  const { errors, warnings, unsaved } = failedChecks(env, expense);
+  if (unsaved) return { status: 200, body: { success: false, errors: [] } };
   if (options.reportPeriod && expense.receiptDate) {
     const [begin, end] = options.reportPeriod;
     if (expense.receiptDate < begin || expense.receiptDate > end) errors.push('OUT_PERIOD_EXREPORT');
@@ -355,6 +361,8 @@ routes.put('/expense/update-expense', (req, res) => {
   const id = numberOf(formFields(parts).fields.get('id'));
   const existing = id === undefined ? undefined : ownExpense(req.environment!, req.user!, id);
   if (!existing) return refuse(res, 404, 'EXPENSE_NOT_FOUND');
+  // as the real server: an expense the user may not change is refused, whatever the form says
+  if (!(existing['actions'] as { action?: string }[] | undefined)?.some((a) => a.action === 'UPDATE')) return refuse(res, 403, 'FORBIDDEN');
   send(res, saveExpense(req.environment!, req.user!, parts, { existing }));
 });
 

@@ -2,6 +2,7 @@ import { Validators, type AbstractControl, type FormGroup } from '@angular/forms
 import type { User } from '../../core/model/user';
 import type { GuiField } from '../../fields/gui-field';
 import type { GuiFieldRule } from '../../fields/gui-field-rule';
+import { hasControl } from './expense-form';
 
 // The form checks of a save, run in this order before anything is sent. Each changes only the
 // form's error state; fields that got no extra take part in none.
@@ -25,7 +26,7 @@ function removeError(control: AbstractControl, key: string): void {
 }
 
 export function removeControls(form: FormGroup, names: readonly string[]): void {
-  for (const name of names) if (form.contains(name)) form.removeControl(name);
+  for (const name of names) if (hasControl(form, name)) form.removeControl(name);
 }
 
 /** The card number matters only when the payment type is the company card ("002"). */

@@ -52,6 +52,11 @@ export interface BuiltExpenseForm {
   ocrJobIds?: number[];
 }
 
+/** Whether the group holds the control, enabled or not (`contains` skips disabled ones). */
+export function hasControl(form: FormGroup, name: string): boolean {
+  return form.get([name]) !== null;
+}
+
 function hasId(expense: ExpenseDetail | null): expense is ExpenseDetail {
   return !!expense && expense.id != null && expense.id !== 0;
 }
@@ -171,7 +176,7 @@ export async function buildExpenseForm(ctx: ExpenseFormContext): Promise<BuiltEx
   for (const field of kept) await typeStep(ctx, form, field);
 
   const currency = user?.currencyUser;
-  if (!existing && !ctx.fromTransaction && currency && form.contains('currencyId') && form.contains('currencyId_Label') && form.contains('currencyId_Object')) {
+  if (!existing && !ctx.fromTransaction && currency && hasControl(form, 'currencyId') && hasControl(form, 'currencyId_Label') && hasControl(form, 'currencyId_Object')) {
     form.get('currencyId')!.setValue(currency.id);
     form.get('currencyId_Label')!.setValue(currency.description);
     form.get('currencyId_Object')!.setValue(new Currency(currency));
@@ -182,7 +187,7 @@ export async function buildExpenseForm(ctx: ExpenseFormContext): Promise<BuiltEx
   }
   if (!ctx.editMode) form.disable();
   await ctx.applyRules(form, ctx.fields, fieldsCached);
-  if (ctx.splitting && form.contains('amount')) {
+  if (ctx.splitting && hasControl(form, 'amount')) {
     form.get('amount')!.setValue(null);
     form.get('amount')!.enable();
   }
@@ -229,7 +234,7 @@ async function typeStep(ctx: ExpenseFormContext, form: FormGroup, field: GuiFiel
     set('_Label', dateLabel(value));
   } else if (type === T.CURRENCY) {
     const transaction = ctx.transactionDetail;
-    if (transaction?.exchangeRate != null && transaction.amount != null && expense?.amount != null && form.contains(name + '_Convert')) {
+    if (transaction?.exchangeRate != null && transaction.amount != null && expense?.amount != null && hasControl(form, name + '_Convert')) {
       const text = (transaction.exchangeRate * expense.amount).toFixed(2).replace('.', ',');
       set('_Convert', `${text} ${ctx.user?.currencyCompany?.code ?? ''}`);
       form.get(name + '_Convert')!.disable();

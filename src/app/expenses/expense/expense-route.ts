@@ -85,9 +85,11 @@ export function goBackTarget(state: ExpenseRouteState, context: BackContext): { 
 }
 
 /** The edit route of the expense shown, from the view button. */
-export function editRoute(state: ExpenseRouteState, expense: { id?: number; categoryId?: number; transactionId?: number | string | null }): string {
-  if (state.fromTransaction) return `${States.ADD_EXPENSE}/from-transaction/${expense.categoryId}/${expense.id}/${state.transactionId ?? 0}/1`;
-  return `${States.ADD_EXPENSE}/${expense.categoryId}/${expense.id}/${state.expenseReportId ?? 0}/1`;
+export function editRoute(state: ExpenseRouteState, expense: { id?: number; categoryId?: number } | null): string {
+  const categoryId = expense?.categoryId ?? state.categoryId ?? 0;
+  const id = expense?.id ?? state.expenseId ?? 0;
+  if (state.fromTransaction) return `${States.ADD_EXPENSE}/from-transaction/${categoryId}/${id}/${state.transactionId ?? 0}/1`;
+  return `${States.ADD_EXPENSE}/${categoryId}/${id}/${state.expenseReportId ?? 0}/1`;
 }
 
 /** Where a save leads; `online` is asked again after the save. */

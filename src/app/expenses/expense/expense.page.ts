@@ -159,8 +159,11 @@ export class ExpensePage {
     this.offline.set(!(await this.networkService.isOnline()));
     if (!(await this.initParams(entry))) return;
     if (entry !== this.entry) return;
-    if (this.offline()) this.initOffline();
-    else await this.initOnline();
+    // Offline every route opens the form of a new expense, which the user fills in.
+    if (this.offline()) {
+      this.state = { ...this.state, editMode: true };
+      this.initOffline();
+    } else await this.initOnline();
   }
 
   /** Loads what the route names; false when the page went back instead. */
@@ -339,7 +342,7 @@ export class ExpensePage {
     const form = this.form();
     if (!form || this.saving()) return;
     if (!this.state.editMode) {
-      await this.router.navigateByUrl(editRoute(this.state, this.expense ?? {}));
+      await this.router.navigateByUrl(editRoute(this.state, this.expense));
       return;
     }
     const fields = this.fields();

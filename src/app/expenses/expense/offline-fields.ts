@@ -35,7 +35,7 @@ const OFFLINE_EXTRAS: Readonly<Record<string, Partial<GuiFieldExtra>>> = {
 export function offlineFields(): GuiField[] {
   return OFFLINE_GUI_FIELDS.map((record) => {
     const field = new GuiField(record);
-    field.extra = new GuiFieldExtra(OFFLINE_EXTRAS[record.code]);
+    field.extra = new GuiFieldExtra({ ...OFFLINE_EXTRAS[record.code], label: record.description });
     return field;
   });
 }
