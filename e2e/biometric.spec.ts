@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import CryptoJS from 'crypto-js';
 import { expect, test } from './fixtures';
 import { PASSWORD, deviceAuthenticator, field, passwordLogin, storedValue, toast } from './session';
 
@@ -37,7 +40,7 @@ test.describe('biometric login', () => {
 
     await rememberingLogin(page, 'mario.rossi');
     const record = atob((await secureRecord(page, '1_user'))!);
-    expect(record.startsWith('U2FsdGVkX1')).toBe(true);
+    expect(record).toMatch(/^gcm1:/);
     expect(record).not.toContain(PASSWORD);
     expect(JSON.parse((await storedValue(page, 'companies'))!)).toEqual([
       { id: 1, description: expect.any(String), endpoint: expect.stringMatching(/^http:\/\/localhost:\d+\/api$/) },
@@ -123,5 +126,37 @@ test.describe('biometric login', () => {
     await fingerprint(page).click();
     await expect(page).toHaveURL(/\/home$/);
     expect((await sim.log({ path: '/auth/login' })).map((e) => [e.status, (e.body as { password?: string }).password])).toEqual([[200, 'Nuova.2026']]);
+  });
+
+  test('the remembered credentials cannot be read from the browser storage and the scripts alone', async ({ page }) => {
+    await deviceAuthenticator(page);
+    await rememberingLogin(page, 'mario.rossi');
+    const stored = await page.evaluate(() => Object.values({ ...localStorage }).flatMap((v) => [v, (() => { try { return atob(v); } catch { return ''; } })()]));
+    // every passphrase-like text of the scripts, the build's own among them
+    const dir = process.env['E2E_STATIC_DIR'] ?? 'dist/kalvora/browser';
+    const scripts = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(dir, f), 'utf8'));
+    const candidates = new Set(scripts.flatMap((text) => text.match(/"[\x21-\x7e]{64}"/g) ?? []).map((q) => q.slice(1, -1)));
+    if (process.env['KALVORA_SECRET']) expect(candidates.has(process.env['KALVORA_SECRET'])).toBe(true);
+    for (const value of stored) {
+      expect(value).not.toContain(PASSWORD);
+      for (const passphrase of candidates) {
+        let plain = '';
+        try {
+          plain = CryptoJS.AES.decrypt(value, passphrase).toString(CryptoJS.enc.Utf8);
+        } catch {
+          plain = '';
+        }
+        expect(plain).not.toContain(PASSWORD);
+      }
+    }
+  });
+
+  test('an authenticator that derives no key: no record is kept and the login offers no fingerprint', async ({ page }) => {
+    await deviceAuthenticator(page, { prf: false });
+    await rememberingLogin(page, 'mario.rossi');
+    expect(await secureRecord(page, '1_user')).toBeNull();
+    await loggedOut(page);
+    await expect(page.locator('a.login__forgot')).toBeInViewport();
+    await expect(fingerprint(page)).toHaveCount(0);
   });
 });

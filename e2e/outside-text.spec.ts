@@ -73,6 +73,20 @@ test.describe('server texts are shown as text, never run', () => {
       await expectNothingRan(page);
     });
 
+    test(`${form}: a dictionary text in an alert`, async ({ page, context, sim }) => {
+      await watch(page);
+      await plantLabels(sim, text, ['label.OK']);
+      await loggedIn(page, sim, 'mario.rossi');
+      await openMenu(page, '/home');
+      await context.setOffline(true);
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+      await page.locator('ion-menu ion-item').getByText('Note spese', { exact: true }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('Modalità offline')).toBeInViewport();
+      await expect(alert.getByRole('button', { name: text, exact: true })).toBeInViewport();
+      await expectNothingRan(page);
+    });
+
     test(`${form}: related users' names in the switch list and the chosen line`, async ({ page, sim }) => {
       await watch(page);
       await sim.fault({

@@ -7,6 +7,7 @@ import { StorageKeys } from '../storage/storage-keys';
 import { authInterceptor, isOnServer } from './auth.interceptor';
 
 const BASE = 'https://env.example/api';
+const OTHER = 'https://other.example/api';
 
 describe('authInterceptor', () => {
   let store: FakePreferenceStore;
@@ -14,7 +15,7 @@ describe('authInterceptor', () => {
   let backend: HttpTestingController;
 
   beforeEach(() => {
-    store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE, [StorageKeys.ACCESS_TOKEN]: 'tok-1' });
+    store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE, [StorageKeys.ACCESS_TOKEN]: 'tok-1', [StorageKeys.ACCESS_TOKEN_ENDPOINT]: BASE });
     TestBed.configureTestingModule({
       providers: [provideHttpClient(withInterceptors([authInterceptor])), provideHttpClientTesting(), { provide: PREFERENCE_STORE, useValue: store }],
     });
@@ -33,13 +34,33 @@ describe('authInterceptor', () => {
 
   it.each([
     [`${BASE}/expense/list`, 'Bearer tok-1'],
+    [`${BASE}/users/refresh?x=1`, 'Bearer tok-1'],
     [BASE, 'Bearer tok-1'],
+    [`${BASE}/auth/login`, null],
+    [`${BASE}/auth/login?lang=it`, null],
+    [`${BASE}/auth/reset-password/request`, null],
+    [`${BASE}/auth/login/other`, 'Bearer tok-1'],
     ['https://env.example/apiother/x', null],
+    [`${OTHER}/users/refresh`, null],
     ['https://directory.example/user/endpoint/list/mario', null],
     ['https://connector.example/converter/validate', null],
     ['https://maps.example/api/js', null],
   ])('%s receives %s', async (url, expected) => {
     expect(await authorizationOf(url)).toBe(expected);
+  });
+
+  it('the token stays with its issuer when the base address moves', async () => {
+    await store.set(StorageKeys.PROXY_ENDPOINT, OTHER);
+    expect(await authorizationOf(`${OTHER}/expense/list`)).toBeNull();
+    expect(await authorizationOf(`${BASE}/expense/list`)).toBe('Bearer tok-1');
+  });
+
+  it('a token stored without its issuer is bound to the base then in use, once', async () => {
+    await store.remove(StorageKeys.ACCESS_TOKEN_ENDPOINT);
+    expect(await authorizationOf(`${BASE}/expense/list`)).toBe('Bearer tok-1');
+    expect(await store.get(StorageKeys.ACCESS_TOKEN_ENDPOINT)).toBe(BASE);
+    await store.set(StorageKeys.PROXY_ENDPOINT, OTHER);
+    expect(await authorizationOf(`${OTHER}/expense/list`)).toBeNull();
   });
 
   it('a request with its own header keeps it', async () => {

@@ -1,8 +1,7 @@
 import { HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { from, switchMap } from 'rxjs';
-import { CacheService } from '../storage/cache.service';
-import { StorageKeys } from '../storage/storage-keys';
+import { CacheService, type IssuedToken } from '../storage/cache.service';
 
 /** True when the address lies under the server base address (not merely on a host whose name extends it). */
 export function isOnServer(address: string, base: string): boolean {
@@ -12,23 +11,34 @@ export function isOnServer(address: string, base: string): boolean {
   return next === '' || next === '/' || next === '?' || next === '#';
 }
 
-/** The headers of a download that passes no interceptor: the token, for our own server only. */
-export async function serverAuthorization(address: string, cache: CacheService, token: () => Promise<string | null>): Promise<Record<string, string>> {
-  if (!isOnServer(address, await cache.getProxyEndpoint())) return {};
-  const value = await token();
-  return value ? { Authorization: 'Bearer ' + value } : {};
+// Requests that open a session or act for someone logged out: a token there would reach a
+// server it was not meant for, or speak for the wrong user.
+const WITHOUT_TOKEN = new Set(['auth/login', 'auth/reset-password/request']);
+
+/** The token a request to `address` carries: only one to the server that issued it, and not for the paths above. */
+export function tokenFor(address: string, issued: IssuedToken | null): string | null {
+  if (!issued || !isOnServer(address, issued.issuer)) return null;
+  const path = address.substring(issued.issuer.length).replace(/^\/+/, '').split(/[?#]/)[0];
+  return WITHOUT_TOKEN.has(path) ? null : issued.token;
+}
+
+/** The headers of a download that passes no interceptor: the token, for its own server only. */
+export async function serverAuthorization(address: string, cache: CacheService): Promise<Record<string, string>> {
+  const token = tokenFor(address, await cache.getIssuedToken());
+  return token ? { Authorization: 'Bearer ' + token } : {};
 }
 
 /**
- * Adds the session token to requests for the company server. The directory, the
- * connector, the stores, the map service and analytics never receive it.
+ * Adds the session token to requests for the server that issued it. The directory, the
+ * connector, the stores, the map service, analytics and any other environment never receive it.
  */
 export const authInterceptor: HttpInterceptorFn = (req: HttpRequest<unknown>, next: HttpHandlerFn) => {
   if (req.headers.has('Authorization')) return next(req);
   const cache = inject(CacheService);
-  return from(Promise.all([cache.get(StorageKeys.ACCESS_TOKEN), cache.getProxyEndpoint()])).pipe(
-    switchMap(([token, base]) =>
-      token && isOnServer(req.url, base) ? next(req.clone({ setHeaders: { Authorization: `Bearer ${token}` } })) : next(req),
-    ),
+  return from(cache.getIssuedToken()).pipe(
+    switchMap((issued) => {
+      const token = tokenFor(req.url, issued);
+      return token ? next(req.clone({ setHeaders: { Authorization: `Bearer ${token}` } })) : next(req);
+    }),
   );
 };

@@ -11,7 +11,6 @@ import { Filter } from '../model/filter';
 import { OcrResult } from '../model/ocr-result';
 import type { JsonObject } from '../model/record';
 import { ServerResponse } from '../model/server-response';
-import { AuthService } from '../session/auth.service';
 import { DateHelper } from '../ui/date-helper';
 import { downloadFileName } from '../ui/interface-helper';
 import { mimeTypeOf } from '../ui/file-helper';
@@ -300,7 +299,7 @@ export class ExpenseService extends BaseService {
       return null;
     }
     const name = downloadFileName(address);
-    const headers: RequestHeaders = await serverAuthorization(address, this.cacheService, () => this.injector.get(AuthService).getAccessToken());
+    const headers: RequestHeaders = await serverAuthorization(address, this.cacheService);
     const fileSystem = this.injector.get(FILE_SYSTEM);
     try {
       await this.injector.get(FILE_TRANSFER).download(address, `${await fileSystem.dataDirectory()}/${name}`, headers);

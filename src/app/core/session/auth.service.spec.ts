@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { of, throwError } from 'rxjs';
-import { BIOMETRIC_PROMPT, FakeBiometricPrompt } from '../../platform/biometric';
+import { BIOMETRIC_PROMPT, type BiometricPrompt, BiometricUnavailableError, FakeBiometricPrompt } from '../../platform/biometric';
 import { FakeOAuth2Client, OAUTH2_CLIENT } from '../../platform/oauth';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
 import { FakeSecureStorage, SECURE_STORAGE } from '../../platform/secure-storage';
@@ -18,7 +18,7 @@ import { SESSION_KEYS } from '../storage/storage-keys';
 import { FileHelper } from '../ui/file-helper';
 import type { AuthResponse } from './auth-response';
 import { AuthService } from './auth.service';
-import { encryptText } from './credential-cipher';
+import { encryptText, openText } from './credential-cipher';
 import { FakeHttpClient, FakePopoverController, tokenExpiringIn } from './testing/session-fakes';
 import { UserService } from './user.service';
 
@@ -26,6 +26,10 @@ const BASE = 'https://demo.kalvora.example/api';
 const OTHER_BASE = 'https://collaudo.kalvora.example/api';
 const PASSWORD = 'S3greta!pw';
 const DIRECTORY = `${BuildSettings.proxyServiceUrl}/user/endpoint/list`;
+const COMPANIES = JSON.stringify([
+  { id: 1, description: 'Kalvora Demo S.p.A.', endpoint: BASE },
+  { id: 2, description: 'Kalvora Collaudo S.r.l.', endpoint: OTHER_BASE },
+]);
 
 /** Lets a chain of awaited steps run to its end. */
 async function settle(): Promise<void> {
@@ -118,6 +122,7 @@ describe('AuthService', () => {
       expect(request.body).toEqual({ username: 'mario.rossi', password: PASSWORD });
       expect(request.headers['AppVersion']).toBe('1.8.1');
       expect(prefs.values.get('access_token')).toBe(answer.accessToken);
+      expect(prefs.values.get('access_token_endpoint')).toBe(BASE);
       expect(storedUser()).toMatchObject({ loginName: 'mario.rossi', username: 'mario.rossi', id: 1001, costCenterDescription: 'Commerciale Nord' });
       expect(prefs.values.get('logo_company')).toBeUndefined(); // the file helper stores it, not the session
       expect(seen.map((u) => u?.loginName)).toEqual(['mario.rossi']);
@@ -427,11 +432,6 @@ describe('AuthService', () => {
   });
 
   describe('biometric login', () => {
-    const COMPANIES = JSON.stringify([
-      { id: 1, description: 'Kalvora Demo S.p.A.', endpoint: BASE },
-      { id: 2, description: 'Kalvora Collaudo S.r.l.', endpoint: OTHER_BASE },
-    ]);
-
     beforeEach(async () => {
       prefs.values.set('companies', COMPANIES);
       secure.values.set('2_user', await service.encrypt({ username: 'giulia.neri', password: PASSWORD }));
@@ -503,6 +503,64 @@ describe('AuthService', () => {
       } finally {
         Object.assign(BuildSettings, saved);
       }
+    });
+  });
+
+  describe('biometric login in the browser', () => {
+    let key: CryptoKey;
+    let unavailable: boolean;
+
+    beforeEach(async () => {
+      key = await crypto.subtle.importKey('raw', new Uint8Array(32).fill(3), 'AES-GCM', false, ['encrypt', 'decrypt']);
+      unavailable = false;
+      // the browser's prompt answers the key the authenticator derives
+      (biometric as FakeBiometricPrompt & BiometricPrompt).confirmForKey = async (description: string) => {
+        biometric.prompts.push(description);
+        if (unavailable) throw new BiometricUnavailableError();
+        if (biometric.refuse) throw biometric.refuse;
+        return key;
+      };
+      prefs.values.set('companies', COMPANIES);
+      http.on('POST', `${OTHER_BASE}/auth/login`, (r: { body: unknown }) =>
+        (r.body as { password: string }).password === PASSWORD ? loginAnswer({ companyId: 2 }) : { status: 401 },
+      );
+    });
+
+    it('a remembering login seals the record under the key: neither storage nor the build passphrase reads it', async () => {
+      http.on('POST', `${BASE}/auth/login`, loginAnswer({ companyId: 2 }));
+      await service.login('giulia.neri', PASSWORD, true);
+      const record = secure.values.get('2_user')!;
+      expect(record).toMatch(/^gcm1:/);
+      expect(record).not.toContain(PASSWORD);
+      await expect(service.decrypt(record)).rejects.toThrow();
+      await expect(service.fingerprintLogin(2)).resolves.toBe(true);
+      expect(http.sent('POST', `${OTHER_BASE}/auth/login`)[0].body).toEqual({ username: 'giulia.neri', password: PASSWORD });
+    });
+
+    it('an authenticator without key derivation stores nothing and offers no login', async () => {
+      unavailable = true;
+      http.on('POST', `${BASE}/auth/login`, loginAnswer({ companyId: 2 }));
+      await service.login('giulia.neri', PASSWORD, true);
+      expect(secure.values.has('2_user')).toBe(false);
+      await expect(service.fingerprintLogin(2)).rejects.toBe('Fingerprint not available');
+    });
+
+    it('a record of the older passphrase form is read once and sealed under the key', async () => {
+      secure.values.set('2_user', await service.encrypt({ username: 'giulia.neri', password: PASSWORD }));
+      await expect(service.fingerprintLogin(2)).resolves.toBe(true);
+      expect(secure.values.get('2_user')).toMatch(/^gcm1:/);
+    });
+
+    it.each<[string, boolean, string | null]>([
+      ['confirmed, reseals the new password', false, 'Nuova.2026'],
+      ['refused, removes the record', true, null],
+    ])('a password change, %s', async (_name, refuse, kept) => {
+      http.on('POST', `${BASE}/auth/login`, loginAnswer({ companyId: 2 }));
+      await service.login('giulia.neri', PASSWORD, true);
+      biometric.refuse = refuse ? new Error('cancelled') : null;
+      await service.updateRememberedPassword('giulia.neri', 'Nuova.2026', 2);
+      const record = secure.values.get('2_user');
+      expect(record === undefined ? null : JSON.parse(await openText(record, key)).password).toBe(kept);
     });
   });
 
@@ -667,6 +725,16 @@ describe('AuthService', () => {
       expect(answer.success).toBe(true);
       expect(http.sent('POST', `${OTHER_BASE}/auth/reset-password/request`)[0].body).toEqual({ username: 'giulia.neri' });
       expect(http.sent('POST', `${BASE}/auth/reset-password/request`)).toEqual([]);
+    });
+
+    it("leaves a logged session's server and token where they are", async () => {
+      prefs.values.set('access_token', 'tok-env1');
+      prefs.values.set('access_token_endpoint', BASE);
+      http.on('GET', `${DIRECTORY}/giulia.neri`, [{ serverName: 'Collaudo', endpoint: OTHER_BASE, auth_type: 'KALVORA' }]);
+      http.on('POST', `${OTHER_BASE}/auth/reset-password/request`, { success: true });
+      await service.recoveryPassword('giulia.neri');
+      expect(prefs.values.get('proxy_endpoint')).toBe(BASE);
+      expect(prefs.values.get('access_token_endpoint')).toBe(BASE);
     });
 
     it('sends nothing when the directory knows no server for the user', async () => {

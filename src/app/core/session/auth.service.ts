@@ -3,7 +3,8 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
-import { BIOMETRIC_PROMPT } from '../../platform/biometric';
+import { answerWithin, withinTimeLimit } from '../api/server-time-limit';
+import { BIOMETRIC_PROMPT, BiometricUnavailableError } from '../../platform/biometric';
 import { SECURE_STORAGE } from '../../platform/secure-storage';
 import { CategoryService } from '../api/category.service';
 import { CurrencyService } from '../api/currency.service';
@@ -19,7 +20,7 @@ import { States } from '../storage/states';
 import { SESSION_KEYS, StorageKeys } from '../storage/storage-keys';
 import { FileHelper } from '../ui/file-helper';
 import { type AuthResponse, type CurrencyRecord, type UserInfoFields, buildStoredUser, withLocalCompany } from './auth-response';
-import { type StoredCredentials, credentialKey, credentialsText, decryptText, encryptText, readCredentials } from './credential-cipher';
+import { type StoredCredentials, credentialKey, credentialsText, decryptText, encryptText, isSealed, openText, readCredentials, sealText } from './credential-cipher';
 import { isAcceptedEnvironmentAddress } from './environment-address';
 import { isTokenExpired, refreshDelay, tokenExpiry } from './jwt';
 import { LocalCompany } from './local-company';
@@ -39,6 +40,8 @@ export const AUTOLOGIN_FAILED = 'Autologin failed';
 
 // setTimeout holds at most this many milliseconds; a longer wait is taken in steps.
 const MAX_TIMER_MS = 2_147_483_647;
+
+const ADDRESS_REFUSED = new Error('Environment address refused');
 
 /** The session of the one logged user: login, stored session, token refresh, logout. */
 @Injectable({ providedIn: 'root' })
@@ -94,11 +97,9 @@ export class AuthService {
   /** Logs in with user name and password; `remember` keeps the company and the credentials for biometric login. */
   async login(username: string, password: string, remember?: boolean): Promise<true> {
     const answer = await firstValueFrom(
-      this.http.post<AuthResponse | null>(
-        await this.url('auth/login'),
-        { username, password },
-        { headers: { AppVersion: this.appService.getAppVersion() } },
-      ),
+      this.http
+        .post<AuthResponse | null>(await this.url('auth/login'), { username, password }, { headers: { AppVersion: this.appService.getAppVersion() } })
+        .pipe(withinTimeLimit()),
     );
     this.logger.debug('Login response');
     if (!this.acceptable(answer)) return Promise.reject();
@@ -142,11 +143,12 @@ export class AuthService {
    * it; only a login removes its half-written session (`storeLoginSession`).
    */
   async storeAuthData(answer: AuthResponse, rememberCompany: boolean): Promise<User> {
-    await this.cacheService.set(StorageKeys.ACCESS_TOKEN, answer.accessToken ?? '');
+    // the answer comes from the current base: the token goes back to that server only
+    await this.cacheService.putIssuedToken(answer.accessToken ?? '', await this.cacheService.getProxyEndpoint());
     const userCurrency = await this.findUserCurrency(answer.currencyUser);
     let info: UserInfoFields | null = null;
     try {
-      info = (await this.userService.getUserInfo()) as UserInfoFields;
+      info = (await answerWithin(this.userService.getUserInfo())) as UserInfoFields;
     } catch (error) {
       this.logger.error('Error get userInfo', error);
     }
@@ -216,9 +218,28 @@ export class AuthService {
    * base address. Null when there is no directory or it knows no environment for the user.
    */
   async putProxyEndpoint(username: string): Promise<ProxyResponse | null> {
+    let entry: ProxyResponse | null | undefined;
+    try {
+      entry = await this.findEnvironment(username);
+    } catch (error) {
+      // a password must not go on to the previous environment
+      if (error === ADDRESS_REFUSED) await this.cacheService.putProxyEndpoint(null);
+      throw error;
+    }
+    if (entry === undefined) return null;
+    await this.cacheService.putProxyEndpoint(entry?.getEndpoint() || null);
+    return entry;
+  }
+
+  /**
+   * The user's environment from the directory, the base address left as it is: undefined
+   * without a directory, null when it lists none. Rejects with ADDRESS_REFUSED for an address
+   * a password must not travel to.
+   */
+  private async findEnvironment(username: string): Promise<ProxyResponse | null | undefined> {
     const directory = BuildSettings.proxyServiceUrl;
-    if (!directory) return null;
-    const answer = await firstValueFrom(this.http.get<unknown>(`${directory}/user/endpoint/list/${encodeURIComponent(username)}`));
+    if (!directory) return undefined;
+    const answer = await firstValueFrom(this.http.get<unknown>(`${directory}/user/endpoint/list/${encodeURIComponent(username)}`).pipe(withinTimeLimit()));
     let entry: ProxyResponse | null = null;
     if (Array.isArray(answer) && answer.length > 1) {
       entry = (await this.selectEnvironment(answer.map((e) => new ProxyResponse(e as object)))) ?? new ProxyResponse();
@@ -227,12 +248,9 @@ export class AuthService {
     }
     const address = entry?.getEndpoint();
     if (address && !isAcceptedEnvironmentAddress(address)) {
-      // a password must not travel in the clear, nor go on to the previous environment
-      await this.cacheService.putProxyEndpoint(null);
       this.logger.warn('Environment address refused', address);
-      throw new Error('Environment address refused');
+      throw ADDRESS_REFUSED;
     }
-    await this.cacheService.putProxyEndpoint(address || null);
     return entry;
   }
 
@@ -260,11 +278,12 @@ export class AuthService {
    * login, so the request never goes to the server of whoever logged in last.
    */
   async recoveryPassword(username: string): Promise<ServerResponse> {
+    let base = await this.cacheService.getProxyEndpoint();
     if (!BuildSettings.forceServiceUrl && BuildSettings.proxyServiceUrl) {
-      const entry = await this.putProxyEndpoint(username);
-      if (!entry?.getEndpoint()) throw new Error('No environment for this user');
+      // the user's own server, while the session (if any) stays on its own
+      base = (await this.findEnvironment(username))?.getEndpoint() ?? '';
+      if (!base) throw new Error('No environment for this user');
     }
-    const base = await this.cacheService.getProxyEndpoint();
     if (!base) throw new Error('No server address');
     const answer = await firstValueFrom(this.http.post<object | null>(`${base}/auth/reset-password/request`, { username }));
     return new ServerResponse(answer);
@@ -336,9 +355,13 @@ export class AuthService {
       this.logger.warn(FINGERPRINT_NOT_AVAILABLE);
       return Promise.reject(FINGERPRINT_NOT_AVAILABLE);
     }
+    // the browser's key of the record, from the authenticator; phones keep theirs in the secure store
+    let recordKey: CryptoKey | undefined;
     try {
-      await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
+      if (prompt.confirmForKey) recordKey = await prompt.confirmForKey(FINGERPRINT_DESCRIPTION);
+      else await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
     } catch (error) {
+      if (error instanceof BiometricUnavailableError) return Promise.reject(FINGERPRINT_NOT_AVAILABLE);
       this.logger.warn('Fingerprint not detected...', error);
       return Promise.reject(FINGERPRINT_NOT_DETECTED);
     }
@@ -355,7 +378,7 @@ export class AuthService {
     if (!record) return Promise.reject(AUTOLOGIN_FAILED);
     let credentials: StoredCredentials | null;
     try {
-      credentials = readCredentials(await this.decrypt(record));
+      credentials = readCredentials(recordKey ? await this.openRecord(recordKey, record, isSealed(record) ? null : companyId) : await this.decrypt(record));
     } catch {
       return Promise.reject(FINGERPRINT_NOT_DETECTED);
     }
@@ -392,14 +415,18 @@ export class AuthService {
       return; // nothing remembered for this company
     }
     try {
-      const stored = readCredentials(await this.decrypt(record));
+      // the browser's record opens only under the authenticator's key: one confirmation keeps it
+      const prompt = this.injector.get(BIOMETRIC_PROMPT);
+      const recordKey = prompt.confirmForKey ? await prompt.confirmForKey(FINGERPRINT_DESCRIPTION) : undefined;
+      const stored = readCredentials(recordKey ? await this.openRecord(recordKey, record, null) : await this.decrypt(record));
       if (stored && stored.username.toLowerCase() !== username.toLowerCase()) return;
       if (stored) {
-        await storage.set(key, await this.encrypt({ username: stored.username, password }));
+        const text = credentialsText({ username: stored.username, password });
+        await storage.set(key, recordKey ? await sealText(text, recordKey) : await this.encrypt({ username: stored.username, password }));
         return;
       }
     } catch {
-      // unreadable or not rewritable: removed below
+      // unreadable, refused or not rewritable: removed below
     }
     try {
       await storage.remove(key);
@@ -433,6 +460,17 @@ export class AuthService {
     return decryptText(record, BuildSettings.secret);
   }
 
+  /**
+   * The text of a browser record under the authenticator's key. A record still written under the
+   * build passphrase (`migrate` names its company) is read once and sealed under the key.
+   */
+  private async openRecord(key: CryptoKey, record: string, migrate: number | string | null): Promise<string> {
+    if (migrate == null) return openText(record, key);
+    const text = await this.decrypt(record);
+    await this.injector.get(SECURE_STORAGE).set(credentialKey(migrate), await sealText(text, key));
+    return text;
+  }
+
   /** The phone's biometric confirmation. */
   protected verifyFingerprint(description: string): Promise<void> {
     return this.injector.get(BIOMETRIC_PROMPT).verify(description);
@@ -440,6 +478,13 @@ export class AuthService {
 
   private async storeCredentials(username: string, password: string, user: User): Promise<void> {
     try {
+      const prompt = this.injector.get(BIOMETRIC_PROMPT);
+      if (prompt.confirmForKey) {
+        if (user.companyId == null) throw new Error('No company for the credentials');
+        const key = await prompt.confirmForKey(FINGERPRINT_DESCRIPTION);
+        await this.injector.get(SECURE_STORAGE).set(credentialKey(user.companyId), await sealText(credentialsText({ username, password }), key));
+        return;
+      }
       if (!BuildSettings.emulateFingerprint) await this.verifyFingerprint(FINGERPRINT_DESCRIPTION);
       await this.updateSecureStorageCredentials(username, password, user.companyId);
     } catch (error) {
@@ -501,6 +546,7 @@ export class AuthService {
   private async dropSession(): Promise<void> {
     try {
       await this.cacheService.remove(StorageKeys.ACCESS_TOKEN);
+      await this.cacheService.remove(StorageKeys.ACCESS_TOKEN_ENDPOINT);
       await this.cacheService.remove(StorageKeys.USER);
     } catch (error) {
       this.logger.error('Error removing the session', error);

@@ -41,3 +41,35 @@ export function readCredentials(text: string): StoredCredentials | null {
 export function credentialKey(companyId: number | string): string {
   return `${companyId}_user`;
 }
+
+// The browser build's record: AES-GCM under the key the authenticator derives, "gcm1:" iv ":" data.
+const SEALED_PREFIX = 'gcm1:';
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+}
+
+/** Whether a record was sealed by `sealText` (and not written under the build passphrase). */
+export function isSealed(record: string): boolean {
+  return record.startsWith(SEALED_PREFIX);
+}
+
+export async function sealText(text: string, key: CryptoKey): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
+  return `${SEALED_PREFIX}${base64(iv)}:${base64(new Uint8Array(data))}`;
+}
+
+/** The text of a sealed record; rejects under another key or for a changed record. */
+export async function openText(record: string, key: CryptoKey): Promise<string> {
+  const [iv, data] = record.substring(SEALED_PREFIX.length).split(':');
+  if (!isSealed(record) || !iv || !data) throw new Error('Unreadable credential record');
+  const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, key, fromBase64(data));
+  return new TextDecoder().decode(plain);
+}

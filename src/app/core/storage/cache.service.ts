@@ -4,6 +4,12 @@ import type { Filter } from '../model/filter';
 import { BuildSettings } from './build-settings';
 import { StorageKeys } from './storage-keys';
 
+/** The session token and the base address of the server that issued it. */
+export interface IssuedToken {
+  token: string;
+  issuer: string;
+}
+
 /** Typed access to the preference store, and the values screens share while the app runs. */
 @Injectable({ providedIn: 'root' })
 export class CacheService {
@@ -65,6 +71,25 @@ export class CacheService {
     if (BuildSettings.forceServiceUrl) return BuildSettings.serviceUrl;
     const stored = await this.store.get(StorageKeys.PROXY_ENDPOINT);
     return stored ? stored : BuildSettings.serviceUrl;
+  }
+
+  /** The stored token with its issuer; null without a token. */
+  async getIssuedToken(): Promise<IssuedToken | null> {
+    const token = await this.store.get(StorageKeys.ACCESS_TOKEN);
+    if (!token) return null;
+    let issuer = await this.store.get(StorageKeys.ACCESS_TOKEN_ENDPOINT);
+    if (!issuer) {
+      // a token stored before tokens named their server was issued by the base then in use
+      issuer = await this.getProxyEndpoint();
+      await this.store.set(StorageKeys.ACCESS_TOKEN_ENDPOINT, issuer);
+    }
+    return { token, issuer };
+  }
+
+  /** The issuer first: a token is never stored bound to another server's address. */
+  async putIssuedToken(token: string, issuer: string): Promise<void> {
+    await this.store.set(StorageKeys.ACCESS_TOKEN_ENDPOINT, issuer);
+    await this.store.set(StorageKeys.ACCESS_TOKEN, token);
   }
 
   async updateUserLanguage(language: string): Promise<void> {

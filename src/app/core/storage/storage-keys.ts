@@ -1,6 +1,8 @@
 /** Keys of the preference store. */
 export enum StorageKeys {
   ACCESS_TOKEN = 'access_token',
+  /** The base address of the server that issued the stored token. */
+  ACCESS_TOKEN_ENDPOINT = 'access_token_endpoint',
   USER = 'user',
   CATEGORIES = 'categories',
   EXPENSES = 'expenses',
@@ -20,6 +22,7 @@ export enum StorageKeys {
 /** What a logout removes; every other key outlives it. */
 export const SESSION_KEYS: readonly StorageKeys[] = [
   StorageKeys.ACCESS_TOKEN,
+  StorageKeys.ACCESS_TOKEN_ENDPOINT,
   StorageKeys.USER,
   StorageKeys.CATEGORIES,
   StorageKeys.LOGO_COMPANY,

@@ -8,7 +8,6 @@ import { FILE_SYSTEM, FakeFileSystem } from '../../platform/file-system';
 import { FILE_TRANSFER, FakeFileTransfer } from '../../platform/file-transfer';
 import { FILE_VIEWER, FakeFileViewer } from '../../platform/file-viewer';
 import { LanguageService } from '../api/language.service';
-import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
 import { InterfaceHelper, downloadFileName } from './interface-helper';
@@ -86,8 +85,7 @@ describe('InterfaceHelper', () => {
           provide: LanguageService,
           useValue: { instant: (key: string) => (key && key in DICTIONARY ? DICTIONARY[key] : undefined) },
         },
-        { provide: AuthService, useValue: { getAccessToken: async () => TOKEN } },
-        { provide: CacheService, useValue: { getProxyEndpoint: async () => BASE } },
+        { provide: CacheService, useValue: { getProxyEndpoint: async () => BASE, getIssuedToken: async () => ({ token: TOKEN, issuer: BASE }) } },
         { provide: LoggerService, useValue: { error: (...args: unknown[]) => logged.push(args), debug() {}, info() {}, warn() {} } },
         { provide: DEVICE_INFO, useValue: device },
         { provide: FILE_SYSTEM, useValue: files },

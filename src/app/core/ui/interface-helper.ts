@@ -9,7 +9,6 @@ import { FILE_TRANSFER, RequestHeaders } from '../../platform/file-transfer';
 import { FILE_VIEWER } from '../../platform/file-viewer';
 import { serverAuthorization } from '../api/auth.interceptor';
 import { LanguageService } from '../api/language.service';
-import { AuthService } from '../session/auth.service';
 import { LoggerService } from '../shell/logger.service';
 import { CacheService } from '../storage/cache.service';
 
@@ -112,7 +111,6 @@ export class InterfaceHelper {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly languageService = inject(LanguageService);
-  private readonly authService = inject(AuthService);
   private readonly cacheService = inject(CacheService);
   private readonly logger = inject(LoggerService);
   private readonly device = inject(DEVICE_INFO);
@@ -286,7 +284,7 @@ export class InterfaceHelper {
     try {
       const name = downloadFileName(source);
       // The token goes to our own server only, never to a foreign host.
-      const headers: RequestHeaders = await serverAuthorization(source, this.cacheService, () => this.authService.getAccessToken());
+      const headers: RequestHeaders = await serverAuthorization(source, this.cacheService);
       const path = `${directory}/${name}`;
       const downloaded = await this.fileTransfer.download(source, path, headers);
       await this.fileViewer.open(this.device.getPlatform() === 'android' ? path : downloaded, PDF_MIME_TYPE);

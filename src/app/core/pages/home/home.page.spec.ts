@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 import { APP_BADGE, FakeAppBadge } from '../../../platform/badge';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../../platform/preferences';
 import { AnalysisService } from '../../api/analysis.service';
+import { SERVER_TIME_LIMIT_MS } from '../../api/server-time-limit';
 import { User } from '../../model/user';
 import { NetworkService } from '../../offline/network.service';
 import { NotificationService } from '../../push/notification.service';
@@ -156,6 +157,36 @@ describe('HomePage', () => {
       toApproveReportsNumber: '-',
       expensesToApproveNumber: '-',
     });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a number', 12, '12'],
+    ['zero', 0, '0'],
+    ['digits', ' 42 ', '42'],
+    ['an empty body', null, '0'],
+    ['an empty list', [], '-'],
+    ['an empty text', '', '-'],
+    ['an object', {}, '-'],
+    ['a boolean', true, '-'],
+    ['a long list of numbers', Array.from({ length: 10_000 }, (_, i) => i), '-'],
+    ['a negative number', -3, '-'],
+    ['a fraction', 1.5, '-'],
+    ['a text with a number in it', '12 spese', '-'],
+  ])('an answer of %s shows %s, and a failing one stops the later counters', async (_name, answer, shown) => {
+    const { render } = await createHome({ answer: async (call) => (call === 'getInsertExpense' ? answer : 3) });
+    await settle();
+    const seen = tiles(render());
+    expect(seen['insertExpense']).toBe(shown);
+    expect(seen['compilatingReports']).toBe(shown === '-' ? '-' : '3');
+  });
+
+  it('a held counter gives up after the time limit and shows "-" with every later one', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    onTestFinished(() => void vi.useRealTimers());
+    const { render } = await createHome({ answer: (call) => (call === 'getInsertExpense' ? new Promise(() => undefined) : Promise.resolve(3)) });
+    expect(tiles(render())['insertExpense']).toBe('spinner');
+    await vi.advanceTimersByTimeAsync(SERVER_TIME_LIMIT_MS);
+    expect(tiles(render())).toMatchObject({ insertExpense: '-', compilatingReports: '-' });
   });
 
   it('offline every tile shows "-", no badge and the offline note, and nothing is asked', async () => {

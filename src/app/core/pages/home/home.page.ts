@@ -15,6 +15,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { APP_BADGE } from '../../../platform/badge';
 import { AnalysisService } from '../../api/analysis.service';
+import { answerWithin } from '../../api/server-time-limit';
 import { NotificationType } from '../../model/notification-type';
 import type { User } from '../../model/user';
 import { NetworkService } from '../../offline/network.service';
@@ -155,10 +156,13 @@ export class HomePage {
       steps.push(['expensesNotApprovedNumber', () => a.getExpensesNotApproved()]);
     }
     for (const [key, request] of steps) {
-      let value: unknown = UNAVAILABLE;
+      let value: number | string = UNAVAILABLE;
       if (request) {
         try {
-          value = await request();
+          // a held answer gives up like a failed one; an answer that is no count fails too
+          const count = countOf(await answerWithin(request()));
+          if (count === null) throw new Error('Not a count');
+          value = count;
         } catch (e) {
           if (run !== this.loadRun) return;
           this.logger.error('Home counter not available', key, e);
@@ -169,7 +173,7 @@ export class HomePage {
         }
       }
       if (run !== this.loadRun) return;
-      this.counters.update((c) => ({ ...c, [key]: counterText(value) }));
+      this.counters.update((c) => ({ ...c, [key]: value }));
     }
   }
 
@@ -246,8 +250,9 @@ export class HomePage {
   }
 }
 
-// The server's number as it came; an empty answer shows as 0.
-function counterText(value: unknown): string | number {
-  if (typeof value === 'number' || typeof value === 'string') return value;
-  return value == null ? 0 : String(value);
+/** A counter's answer as a count: a whole number from 0, as a number or its digits; an empty body is 0; anything else null. */
+export function countOf(value: unknown): number | null {
+  if (value == null) return 0;
+  const count = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return typeof count === 'number' && Number.isSafeInteger(count) && count >= 0 ? count : null;
 }

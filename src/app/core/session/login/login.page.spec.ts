@@ -13,6 +13,7 @@ import { InterfaceHelper, type ToastDialogOptions } from '../../ui/interface-hel
 import { AuthService } from '../auth.service';
 import { UserService } from '../user.service';
 import { LoginPage, pageAfterLogin } from './login.page';
+import { SERVER_NOT_ANSWERING_MESSAGE, ServerNotAnsweringError } from '../../api/server-time-limit';
 
 const BASE = 'https://demo.kalvora.example/api';
 
@@ -141,6 +142,20 @@ describe('LoginPage', () => {
     expect(failureToasts()).toHaveLength(1);
     expect(page.showPassword()).toBe(false);
     expect(errors[0][0]).toBe('Login error');
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['the directory', () => auth['putProxyEndpoint'].mockRejectedValue(new ServerNotAnsweringError()), false],
+    ['the login', () => auth['login'].mockRejectedValue(new ServerNotAnsweringError()), true],
+  ])('when %s does not answer in time: the Italian message, and the page is usable again', async (_name, arrange, passwordStep) => {
+    arrange();
+    if (passwordStep) await toPasswordStep();
+    else form().controls.username.setValue('mario.rossi');
+    form().controls.password.setValue('Demo.2026');
+    await page.submit();
+    expect(toasts.at(-1)).toEqual({ header: 'Accedi', message: SERVER_NOT_ANSWERING_MESSAGE });
+    expect(page.loading()).toBe(false);
+    expect(page.showPassword()).toBe(passwordStep);
   });
 
   it('a wrong password: the failure toast, the password step and the password stay', async () => {

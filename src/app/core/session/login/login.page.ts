@@ -23,6 +23,7 @@ import { NotificationService } from '../../push/notification.service';
 import { notificationRoute } from '../../push/notification-route';
 import { AppService } from '../../shell/app.service';
 import { LoggerService } from '../../shell/logger.service';
+import { SERVER_NOT_ANSWERING_MESSAGE, ServerNotAnsweringError } from '../../api/server-time-limit';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
 import { States } from '../../storage/states';
@@ -228,7 +229,7 @@ export class LoginPage {
     this.loading.set(false);
     void this.interfaceHelper.toast({
       header: this.translate.instant('label.login'),
-      message: this.translate.instant('messaggio.badCredentials'),
+      message: cause instanceof ServerNotAnsweringError ? SERVER_NOT_ANSWERING_MESSAGE : this.translate.instant('messaggio.badCredentials'),
     });
   }
 }
