@@ -24,7 +24,6 @@ import { UserService, type UserInfo } from '../../session/user.service';
 import { AppService } from '../../shell/app.service';
 import { LoggerService } from '../../shell/logger.service';
 import { CacheService } from '../../storage/cache.service';
-import { escapeHtml } from '../../ui/html-text';
 import { InterfaceHelper } from '../../ui/interface-helper';
 import { PageHeaderComponent } from '../page-header.component';
 import { ChangeCarSettingsComponent } from './change-car-settings/change-car-settings.component';
@@ -222,8 +221,8 @@ export class SettingsPage implements OnInit {
     } catch (e) {
       this.logger.error('Error saving the e-mail settings', e);
       await this.interfaceHelper.alert({
-        header: escapeHtml(this.translate.instant('message.error')),
-        message: escapeHtml(this.translate.instant('messaggio.recordNotSaved')),
+        header: this.translate.instant('message.error'),
+        message: this.translate.instant('messaggio.recordNotSaved'),
       });
     }
   }
@@ -252,16 +251,16 @@ export class SettingsPage implements OnInit {
     await modal.present();
   }
 
-  /** Option texts reach the toolkit's HTML rendering of the select. */
+  /** Toolkit texts are plain text: options as they are, upper-cased. */
   protected optionText(text: string | null | undefined): string {
-    return escapeHtml((text ?? '').toLocaleUpperCase('it-IT'));
+    return (text ?? '').toLocaleUpperCase('it-IT');
   }
 
   protected html(text: string | null | undefined): string {
-    return escapeHtml(text);
+    return text ?? '';
   }
 
   private saveFailedAlert(): Promise<void> {
-    return this.interfaceHelper.alert({ header: SAVE_FAILED_HEADER, message: escapeHtml(SAVE_FAILED_MESSAGE) });
+    return this.interfaceHelper.alert({ header: SAVE_FAILED_HEADER, message: SAVE_FAILED_MESSAGE });
   }
 }
