@@ -36,7 +36,7 @@ const transactionListPage: PageLoader = () => import('./transactions/transaction
 const transactionDetailPage: PageLoader = () => import('./transactions/transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
 const expenseTransactionListPage: PageLoader = () =>
   import('./transactions/expense-transaction-list/expense-transaction-list.page').then((m) => m.ExpenseTransactionListPage);
-const roadTripPage = notAvailable;
+const roadTripPage: PageLoader = () => import('./transactions/road-trip/road-trip.page').then((m) => m.RoadTripPage);
 
 /**
  * A page bundle at a top-level path: its child routes in order (first match wins, so literal
