@@ -1,6 +1,8 @@
 // Measures the transaction list and the trip requests: run by scripts/bench-transactions.mjs.
+// The services are Angular classes: the compiler lets them load outside the app.
+import '@angular/compiler';
 import { spawn } from 'node:child_process';
-import { performance } from 'node:perf_hooks';
+import { performance as clock } from 'node:perf_hooks';
 import { chromium } from '@playwright/test';
 import { loggedIn } from '../../e2e/session';
 import { simClient } from '../../server/client';
@@ -31,9 +33,9 @@ function filterChange(rows: Transaction[]): number[] {
   const filter = new Filter({ startDate: '2026-02-01', endDate: '2026-02-28', statuses: [{ code: 'PARTIAL_ASSOCIATION' }, { code: 'NO_ASSOCIATION' }] });
   const times: number[] = [];
   for (let k = 0; k < 20; k++) {
-    const t = performance.now();
+    const t = clock.now();
     TransactionsService.prototype.getFilteredItems(rows, filter);
-    times.push(performance.now() - t);
+    times.push(clock.now() - t);
   }
   return times;
 }
@@ -45,9 +47,9 @@ function tripMerge(n: number): number {
     status: i % 2 ? 'TO_SEND' : 'INSERTED',
     json: JSON.stringify({ Itineratio: 'Genova - Roma', Importo: String(i), DataPartenza: '2026-03-10 08:00:00', DataRitorno: '2026-03-12 19:30:00', id: 1 }),
   }));
-  const t = performance.now();
+  const t = clock.now();
   rows.map((r) => mergeTripJson(r));
-  return performance.now() - t;
+  return clock.now() - t;
 }
 
 async function browserFigures(rows: Transaction[]): Promise<{ drawnMs: number; p95FrameMs: number }> {
@@ -65,11 +67,11 @@ async function browserFigures(rows: Transaction[]): Promise<{ drawnMs: number; p
     let replied = 0;
     await page.route('**/api/kalvora-transactions', async (route) => {
       await route.fulfill({ json: rows });
-      replied = performance.now();
+      replied = clock.now();
     });
     await page.goto('/transaction-list');
     await page.locator('app-transaction-list ion-item-sliding.row').first().waitFor();
-    const drawnMs = performance.now() - replied;
+    const drawnMs = clock.now() - replied;
     const frames = await page.evaluate(async () => {
       const viewport = document.querySelector('app-transaction-list cdk-virtual-scroll-viewport') as HTMLElement;
       const deltas: number[] = [];
