@@ -60,6 +60,8 @@ test.describe('biometric login', () => {
   });
 
   test('with two remembered companies the chosen one switches the server', async ({ page, sim }) => {
+    // two logins, each with its authenticator ceremonies, then a third
+    test.slow();
     await deviceAuthenticator(page);
     await rememberingLogin(page, 'laura.bianchi', 'Kalvora Demo');
     await loggedOut(page);

@@ -151,7 +151,7 @@ test.describe('expense list', () => {
     await expect(area).toHaveAttribute('placeholder', 'Aggiungi nota..');
     await area.fill('x'.repeat(310));
     await expect(area).toHaveValue('x'.repeat(300));
-    await page.locator('app-add-note [data-test="note-confirm"]').click();
+    await page.locator('app-add-note [data-test="dialog-confirm"]').click();
     await expect(page.locator('app-expense-notes')).toHaveCount(0);
     expect((await sim.log({ path: 'expense/add-note' })).map((e) => e.body)).toEqual([{ entityId: 401, note: 'x'.repeat(300) }]);
   });
@@ -171,6 +171,25 @@ test.describe('expense list', () => {
     await expect(page.locator('ion-toast')).toContainText('La data della spesa non rientra nel periodo della nota spese');
     expect((await sim.log({ path: 'expense-report/import/320' })).map((e) => e.body)).toEqual([{ expenseIdList: [401, 411] }]);
     expect(await sim.log({ path: 'expense/get-expense-imported/320' })).toEqual([]);
+  });
+
+  test("the own list's add button goes straight to the category chooser of no report", async ({ page, sim }) => {
+    await loggedIn(page, sim, USER);
+    await openList(page, '/expense-list', 13);
+    await page.locator('app-expense-list [data-test="add"]').click();
+    await expect(page).toHaveURL(/\/choose-category\/0$/);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('splitting a card expense of the own list opens the split page with 0 as the last segment', async ({ page, sim }) => {
+    await loggedIn(page, sim, USER);
+    await openList(page, '/expense-list', 13);
+    await expect(row(page, 401).locator('ion-item-option[data-test="split"]')).toHaveCount(0);
+    await rowOption(page, 402, 'split');
+    const chooser = page.locator('ion-modal app-choose-category');
+    await expect(chooser).toBeVisible();
+    await chooser.getByText('Taxi', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/expense\/transaction\/4\/0\/7001\/1\/402\/expense-list\/0$/);
   });
 
   test('the footer imports the selected rows into a chosen report and reloads, also after a refusal', async ({ page, sim }) => {
@@ -204,16 +223,16 @@ test.describe('expense list', () => {
     await km('2026-05-08').fill('0');
     await expect(tick('2026-05-08')).toHaveAttribute('aria-checked', 'false');
     await km('2026-05-12').fill('-3');
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(toast(page, 'Indicare i chilometri percorsi')).toBeVisible();
     await km('2026-05-12').fill('');
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(toast(page, 'Indicare i chilometri percorsi').first()).toBeVisible();
     expect(await sim.log({ path: /salesforce\/save-expenses/ })).toEqual([]);
     await tick('2026-05-12').click();
     await expect(tick('2026-05-12')).toHaveAttribute('aria-checked', 'false');
     await sim.clearLog();
-    await dialog.locator('[data-test="import"]').click();
+    await dialog.locator('[data-test="dialog-confirm"]').click();
     await expect(dialog).toHaveCount(0);
     const posted = await sim.log({ path: 'salesforce/save-expenses/320' });
     expect((posted[0].body as { activityDate: string; kilometers: number; journeys: { id: number }[] }[]).map((d) => [d.activityDate, d.kilometers, d.journeys.map((j) => j.id)])).toEqual([['2026-05-05', 12, [9001, 9002]]]);

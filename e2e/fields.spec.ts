@@ -7,7 +7,7 @@ import { loggedIn } from './session';
 async function openHost(page: Page, sim: SimClient, query = 'category=2', user = 'mario.rossi'): Promise<void> {
   await loggedIn(page, sim, user);
   await page.goto(`/dev/fields?${query}`);
-  await expect(page.locator('[data-test="raw-value"]')).toContainText('"categoryId"');
+  await expect(page.locator('[data-test="raw-value"]')).toContainText(query.includes('header=1') ? '"extraFields"' : '"categoryId"');
 }
 
 const fieldOf = (page: Page, code: string) => page.locator(`[data-test="field-${code}"]`);
@@ -56,7 +56,7 @@ test.describe('configured fields and their pickers', () => {
     let list = await openPicker(page, 'CLLGNM');
     await list.locator('[data-test="picker-row"]', { hasText: 'LAURA BIANCHI' }).locator('ion-checkbox').click();
     await list.locator('[data-test="picker-row"]', { hasText: 'MARIO ROSSI' }).locator('ion-checkbox').click();
-    await list.locator('[data-test="picker-confirm"]').click();
+    await list.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'CLLGNM')).toBe('(2) Mario Rossi,Laura Bianchi');
     expect((await raw(page))['colleagues']).toEqual([101, 102]);
@@ -101,7 +101,7 @@ test.describe('configured fields and their pickers', () => {
     await expect.poll(async () => (await raw(page))[`${name}_Label`]).toBe('(2) Laura Bianchi - Vendite,Paolo Verdi - Acquisti');
     const list = await openPicker(page, 'RESP_CC');
     await expect(rowsOf(list).locator('ion-checkbox.checkbox-checked')).toHaveCount(2);
-    await list.locator('[data-test="picker-confirm"]').click();
+    await list.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     const value = await raw(page);
     expect([value[name], value[`${name}_Label`]]).toEqual([[102, 103], '(2) CC-VEN,CC-ACQ']);
@@ -112,7 +112,7 @@ test.describe('configured fields and their pickers', () => {
     const list = await openPicker(page, 'GUESTS');
     await expect(rowsOf(list)).toHaveCount(2);
     await expect(rowsOf(list).locator('ion-checkbox.checkbox-checked.checkbox-disabled')).toHaveCount(2);
-    await expect(list.locator('[data-test="picker-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
+    await expect(list.locator('[data-test="dialog-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
     expect((await sim.log({ path: /GUESTS$/ })).some((e) => e.query['guestsIds'] === '4,9')).toBe(true);
   });
 
@@ -124,12 +124,12 @@ test.describe('configured fields and their pickers', () => {
     await guest.locator('[data-test="guest-firstName"] input').fill('Ada');
     await guest.locator('[data-test="guest-lastName"] input').fill('Neri');
     await sim.fault({ method: 'POST', path: 'guest/save-guest', status: 500, times: 1 });
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Errore nel salvataggio del nuovo ospite');
     await alert.locator('button').click();
     await expect(guest.locator('[data-test="guest-firstName"] input')).toHaveValue('Ada');
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     await expect(list).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'GUESTS')).toBe('(1) Ada Neri');
     const saves = await sim.log({ method: 'POST', path: 'guest/save-guest' });
@@ -145,12 +145,12 @@ test.describe('configured fields and their pickers', () => {
     const company = page.locator('app-add-external-company');
     await company.locator('[data-test="company-company"] input').fill('Delta S.p.A.');
     await company.locator('[data-test="company-city"] input').fill('Torino');
-    await company.locator('[data-test="add-confirm"]').click();
+    await company.locator('[data-test="dialog-confirm"]').click();
     await expect(company).toHaveCount(0);
     await expect(guest.locator('[data-test="guest-company"]')).toContainText('Delta S.p.A.');
     await guest.locator('[data-test="guest-firstName"] input').fill('Bruno');
     await guest.locator('[data-test="guest-lastName"] input').fill('Sala');
-    await guest.locator('[data-test="add-confirm"]').click();
+    await guest.locator('[data-test="dialog-confirm"]').click();
     await expect(page.locator('app-picker-list')).toHaveCount(0);
     await expect.poll(() => shownLabel(page, 'GUESTS')).toBe('(2) Ada Neri,Bruno Sala (Delta S.p.A.)');
     const companySave = (await sim.log({ method: 'POST', path: 'external-company/save-external-company' }))[0];
@@ -270,5 +270,74 @@ test.describe('configured fields and their pickers', () => {
     await expect.poll(async () => (await raw(page))['costCenter2Id']).toBe(9211);
     expect((await raw(page))['costCenter2Id_Label']).toBe('Commerciale Nord');
     expect((await sim.log({ path: 'combo-data/get-by-parent/DEMO/CCO2/9201' })).length).toBe(1);
+  });
+
+  test('events depend on the form, show favourites and others, search at the server, and a confirmed day empties them', async ({ page, sim }) => {
+    await openHost(page, sim);
+    const foreign = fieldOf(page, 'FOREIGN').locator('ion-toggle');
+    await foreign.scrollIntoViewIfNeeded();
+    await foreign.click();
+    await foreign.click();
+    const list = await openPicker(page, 'EVENT');
+    await expect(list.locator('[data-test="picker-header"]')).toHaveText(['Preferiti', 'Altro']);
+    await expect(rowsOf(list)).toHaveText(['EV-FIERA Fiera di Milano', 'EV-CONV Convention di Roma']);
+    await list.locator('ion-searchbar input').fill('roma');
+    await expect(rowsOf(list)).toHaveText(['EV-CONV Convention di Roma']);
+    expect((await sim.log({ method: 'POST', path: /options-filtered-preferred\/EXP_ADD\/EVENT/ })).some((e) => e.query['search'] === 'roma')).toBe(true);
+    await rowsOf(list).first().click();
+    await expect.poll(async () => (await raw(page))['extrafield2016']).toBe(9402);
+
+    await fieldOf(page, 'DATE').locator('ion-input').click();
+    const wheel = page.locator('ion-modal.datetime-modal ion-datetime');
+    await wheel.locator('.calendar-day[data-day="10"]:not([disabled])').first().click();
+    await wheel.locator('ion-button', { hasText: 'OK' }).click();
+    await expect.poll(async () => (await raw(page))['extrafield2016']).toBeNull();
+    const value = await raw(page);
+    expect([value['extrafield2016_Label'], value['extrafield2016_Object']]).toEqual([null, null]);
+  });
+
+  test('the long multiple list scrolls its rows in a virtual list and confirms its ticks', async ({ page, sim }) => {
+    await openHost(page, sim);
+    let list = await openPicker(page, 'BIGLIST');
+    const viewport = list.locator('[data-test="picker-virtual"]');
+    await expect(rowsOf(list).first()).toHaveText('OPZIONE 00001');
+    expect(await rowsOf(list).count()).toBeLessThan(200);
+    await rowsOf(list).nth(1).locator('input').check();
+    await viewport.evaluate((el) => (el.scrollTop = 26 * 5000));
+    await expect(rowsOf(list).filter({ hasText: 'OPZIONE 05001' })).toBeInViewport();
+    await rowsOf(list).filter({ hasText: 'OPZIONE 05001' }).locator('input').check();
+    await list.locator('[data-test="dialog-confirm"]').click();
+    await expect.poll(() => shownLabel(page, 'BIGLIST')).toBe('(2) Opzione 00002,Opzione 05001');
+    expect((await raw(page))['extrafield2046']).toEqual([2, 5001]);
+    list = await openPicker(page, 'BIGLIST');
+    await expect(rowsOf(list).nth(0)).toHaveText('OPZIONE 00002');
+    await expect(rowsOf(list).nth(1)).toHaveText('OPZIONE 05001');
+  });
+
+  test('the report header binds its fields by code: a responsible is its cost centre and user, a reference its pattern', async ({ page, sim }) => {
+    await openHost(page, sim, 'header=1');
+    const list = await openPicker(page, 'RESP_CC');
+    await list.locator('[data-test="picker-row"]', { hasText: 'Paolo Verdi' }).click();
+    await expect.poll(() => shownLabel(page, 'RESP_CC')).toBe('Paolo Verdi - Acquisti');
+    const header = (await raw(page))['extraFields'] as Record<string, unknown>;
+    expect([header['RESP_CC'], (header['RESP_CC_Object'] as { id: number }).id]).toEqual(['5_103', 9302]);
+    const reference = fieldOf(page, 'REFNUM');
+    await reference.locator('ion-input input').fill('12a');
+    await expect(reference.locator('ion-item.invalid-line')).toHaveCount(1);
+    await reference.locator('ion-input input').fill('12');
+    await expect(reference.locator('ion-item.invalid-line')).toHaveCount(0);
+  });
+
+  test('with edit mode switched off a supplier opens nothing and the guests open read-only', async ({ page, sim }) => {
+    await openHost(page, sim);
+    await page.locator('[data-test="edit-mode"]').click();
+    await expect.poll(async () => (await page.locator('[data-test="edit-mode"]').getAttribute('class')) ?? '').not.toContain('toggle-checked');
+    const supplier = fieldOf(page, 'SUPPLIER').locator('[data-test="open-picker"]');
+    await supplier.scrollIntoViewIfNeeded();
+    await supplier.click();
+    await page.waitForTimeout(500);
+    await expect(page.locator('app-picker-list')).toHaveCount(0);
+    const list = await openPicker(page, 'GUESTS');
+    await expect(list.locator('[data-test="dialog-confirm"], [data-test="picker-add"], ion-searchbar')).toHaveCount(0);
   });
 });

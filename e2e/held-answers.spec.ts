@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { PASSWORD, field, loggedIn, mainButton, toast, typeUsername } from './session';
+import { field, loggedIn, mainButton, passwordLogin, toast, typeUsername } from './session';
 
 const NOT_ANSWERING = 'Il server non risponde. Riprova tra qualche istante.';
 // longer than the app's time limit
@@ -19,10 +19,7 @@ test.describe('a server that does not answer', () => {
 
   test('a held login: the message, "Accedi" usable again, and the next try logs in', async ({ page, sim }) => {
     await sim.fault({ method: 'POST', path: 'auth/login', delayMs: HELD_MS, times: 1 });
-    await page.goto('/login');
-    await typeUsername(page, 'mario.rossi');
-    await field(page, 'password').fill(PASSWORD);
-    await mainButton(page).click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(toast(page, NOT_ANSWERING)).toBeInViewport({ timeout: 25_000 });
     await expect(mainButton(page)).toBeEnabled();
     await mainButton(page).click();
@@ -31,10 +28,7 @@ test.describe('a server that does not answer', () => {
 
   test('a held user information answer: the login goes on without it', async ({ page, sim }) => {
     await sim.fault({ method: 'GET', path: 'users/userInfo', delayMs: HELD_MS, times: 1 });
-    await page.goto('/login');
-    await typeUsername(page, 'mario.rossi');
-    await field(page, 'password').fill(PASSWORD);
-    await mainButton(page).click();
+    await passwordLogin(page, 'mario.rossi');
     await expect(page).toHaveURL(/\/home$/, { timeout: 25_000 });
     await expect(page.locator('app-home .welcome')).toBeInViewport();
   });

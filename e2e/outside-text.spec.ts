@@ -26,8 +26,11 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
-/** Nothing ran, no planted element stands in the page (shadow roots included), no policy refusal. */
-async function expectNothingRan(page: Page): Promise<void> {
+/**
+ * Nothing ran, no planted element stands in the page (shadow roots included), and (unless
+ * `refusals` is allowed) the policy refused nothing either: no text was ever parsed as markup.
+ */
+async function expectNothingRan(page: Page, { refusals = false } = {}): Promise<void> {
   await page.waitForTimeout(300);
   const found = await page.evaluate(() => {
     const w = window as unknown as { __ran: number[]; __violations: string[] };
@@ -39,7 +42,7 @@ async function expectNothingRan(page: Page): Promise<void> {
     visit(document);
     return { ran: w.__ran, violations: w.__violations, planted };
   });
-  expect(found).toEqual({ ran: [], violations: [], planted: [] });
+  expect(found).toEqual({ ran: [], violations: refusals ? found.violations : [], planted: [] });
 }
 
 /** What a select draws itself (its chosen text or its placeholder), in its shadow root. */
@@ -134,6 +137,17 @@ test.describe('server texts are shown as text, never run', () => {
     });
 
   }
+});
+
+test('the store page read at start: payloads in its version texts run nothing', async ({ page, sim }) => {
+  await watch(page);
+  const cells = PAYLOADS.map(([, text]) => `<div class="htlgb">${text} 1.9.0</div>`).join('');
+  await sim.fault({ mount: '/store', path: '^/play/', status: 200, body: `<html><body>${cells}<div class="htlgb"><img src=x onerror="__ran.push(7)">1.9.9</div></body></html>` });
+  await page.goto('/login');
+  await expect(field(page, 'username')).toBeInViewport();
+  await expect.poll(async () => (await sim.log({ mount: '/store' })).length).toBeGreaterThan(0);
+  // the page is parsed into an inert document: its handlers never run, though the policy reports them
+  await expectNothingRan(page, { refusals: true });
 });
 
 test.describe('remembered company names', () => {

@@ -108,7 +108,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/expense-report-diaria', 'pages_menu.DIARIA'],
+    ['/diaria-list', 'pages_menu.DIARIA'],
     ['/expense-report-list/consultation', 'menu.CONSULTATION'],
     ['/operations/15', 'menu.OPERATIONS_LOG'],
   ])('the stand-in page at %s is titled %s', async (url, title) => {

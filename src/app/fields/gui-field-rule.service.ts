@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { FormGroup, Validators, type AbstractControl } from '@angular/forms';
 import type { ExpenseReport } from '../core/model/expense-report';
 import { isObject, type JsonObject } from '../core/model/record';
@@ -20,6 +20,9 @@ export class GuiFieldRuleService {
   // The latest run started on each form: an older run that finishes later applies nothing.
   private readonly latestRun = new WeakMap<object, number>();
   private runs = 0;
+  private readonly applied = signal(0);
+  /** Counts the rule runs that finished: the field elements redraw when it moves. */
+  readonly revision = this.applied.asReadonly();
 
   /** Evaluates the rules on the expense form, each applied before the next. */
   async checkForRule(
@@ -57,6 +60,7 @@ export class GuiFieldRuleService {
     }
     // The form's own validity once, after every control has been brought up to date.
     if (changed) form.updateValueAndValidity();
+    this.applied.update((n) => n + 1);
   }
 
   /** Evaluates the report rules on the report form; its header fields live in `extraFieldsForm`. */
@@ -84,6 +88,7 @@ export class GuiFieldRuleService {
       this.checkForRuleExtraFields(holds, form, fields, rule.related_fields, fieldsCached, staticFieldsCached);
       this.checkForRuleStaticFields(holds, form, fields, rule.related_fields, fieldsCached, staticFieldsCached);
     }
+    this.applied.update((n) => n + 1);
   }
 
   /** The report status or the logged user's role or policy group a condition names; none otherwise. */

@@ -79,6 +79,11 @@ export class GuiField {
     return typeof this.code === 'string' && (this.code.startsWith('CSTM') || this.code === 'GUESTS');
   }
 
+  /** Translation key of the field's caption: its configured label, else its code's. */
+  getLabelKey(): string {
+    return this.extra?.label || `FIELDS.${this.code ?? ''}.LABEL`;
+  }
+
   /** Style class of the field's label. */
   getCssClass(): string {
     if (this.compulsory) return 'text-danger';

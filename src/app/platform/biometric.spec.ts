@@ -85,11 +85,15 @@ describe('WebAuthnBiometricPrompt', () => {
     expect(await h.prompt.isAvailable()).toBe(false);
   });
 
-  it('a known credential that derives nothing gives no key', async () => {
+  it('a known credential that derives nothing gives no key and is replaced at the next confirmation', async () => {
     const h = hostWith();
     h.stored.set(WEBAUTHN_CREDENTIAL_KEY, 'AQL6');
     h.setPrf(null);
     await expect(h.prompt.confirmForKey('Kalvora Login')).rejects.toBeInstanceOf(BiometricUnavailableError);
+    expect(h.asked.create).toHaveLength(0);
+    h.setPrf(new Uint8Array(32).fill(7));
+    await h.prompt.confirmForKey('Kalvora Login');
+    expect(h.asked.create).toHaveLength(1);
   });
 
   it.each<[string, (h: ReturnType<typeof hostWith>) => void]>([

@@ -132,7 +132,11 @@ export class WebAuthnBiometricPrompt implements BiometricPrompt {
     const data = (assertion?.response as AuthenticatorAssertionResponse | undefined)?.authenticatorData;
     if (!assertion || !data || !(new Uint8Array(data)[FLAGS_OFFSET] & USER_VERIFIED)) throw new Error('Biometric confirmation refused');
     const first = (assertion.getClientExtensionResults() as PrfResults).prf?.results?.first;
-    if (!first) throw new BiometricUnavailableError();
+    if (!first) {
+      // a credential registered without key derivation: the next confirmation registers anew
+      this.host.storage.setItem(WEBAUTHN_CREDENTIAL_KEY, '');
+      throw new BiometricUnavailableError();
+    }
     // a copy of the bytes: the key material is read once and not kept
     const raw = new Uint8Array(ArrayBuffer.isView(first) ? first.buffer.slice(first.byteOffset, first.byteOffset + first.byteLength) : first.slice(0));
     return crypto.subtle.importKey('raw', raw, 'AES-GCM', false, ['encrypt', 'decrypt']);

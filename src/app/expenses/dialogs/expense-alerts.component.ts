@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ExpenseService } from '../../core/api/expense.service';
+import { DialogToolbarComponent } from '../../fields/dialog-toolbar/dialog-toolbar.component';
 import type { AlertImageData } from '../../core/model/alert-image';
 import { LoggerService } from '../../core/shell/logger.service';
 import { safeImageSrc } from '../safe-image';
@@ -21,15 +17,10 @@ import type { DialogHandle } from './dialog-handle';
 @Component({
   selector: 'app-expense-alerts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, TranslatePipe, DialogToolbarComponent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-test="close" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'EXPENSE_ALERTS.TITLE' | translate }}</ion-title>
-      </ion-toolbar>
+      <app-dialog-toolbar title="EXPENSE_ALERTS.TITLE" [confirm]="false" (closed)="close()" />
     </ion-header>
     <ion-content>
       <ion-list>

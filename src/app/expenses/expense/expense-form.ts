@@ -216,7 +216,8 @@ async function typeStep(ctx: ExpenseFormContext, form: FormGroup, field: GuiFiel
   } else if (LIST_TYPES.has(type)) {
     const value = control.value;
     if (value === undefined || value === null || value === '' || (Array.isArray(value) && !value.length)) return;
-    if (extra.endpoint) await resolveOption(ctx, form, field);
+    // offline there is no server to resolve an option with
+    if (extra.endpoint && !ctx.offline) await resolveOption(ctx, form, field);
     else if (extra.map) {
       const place = isObject(value) ? value : safeJson(value);
       control.setValue(typeof value === 'string' ? value : JSON.stringify(value));

@@ -1,16 +1,11 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, ElementRef, Input, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExpenseService } from '../../core/api/expense.service';
@@ -22,6 +17,7 @@ import { DateFormatPipe } from '../../core/ui/format.pipes';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { TransactionsService } from '../../transactions/transactions.service';
 import type { DialogHandle } from '../dialogs/dialog-handle';
+import { PickerToolbarComponent } from './picker-toolbar.component';
 import { CategoryImages, amountLine, showHours, type ExpenseRowData } from '../expense-rows';
 import { chooseAll, toggleChoice, type Selectable } from '../selection';
 import { TopWatch } from '../top-watch';
@@ -38,11 +34,6 @@ export type PickedExpense = ExpenseRowData &
     CdkFixedSizeVirtualScroll,
     CdkVirtualForOf,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonItem,
     IonCheckbox,
@@ -50,6 +41,7 @@ export type PickedExpense = ExpenseRowData &
     IonRefresherContent,
     TranslatePipe,
     DateFormatPipe,
+    PickerToolbarComponent,
   ],
   providers: [CategoryImages, TopWatch],
   templateUrl: './expense-picker.component.html',

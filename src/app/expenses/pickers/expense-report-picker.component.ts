@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -11,8 +8,6 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ExpenseReportService } from '../../core/api/expense-report.service';
@@ -23,6 +18,7 @@ import { DateFormatPipe } from '../../core/ui/format.pipes';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { StatusService } from '../../reports/workflow/status.service';
 import type { DialogHandle } from '../dialogs/dialog-handle';
+import { PickerToolbarComponent } from './picker-toolbar.component';
 
 /** Chooses the one report, still to confirm, that receives an import. */
 @Component({
@@ -30,11 +26,6 @@ import type { DialogHandle } from '../dialogs/dialog-handle';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -45,18 +36,11 @@ import type { DialogHandle } from '../dialogs/dialog-handle';
     IonRefresherContent,
     TranslatePipe,
     DateFormatPipe,
+    PickerToolbarComponent,
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button data-test="picker-back" (click)="close()"><ion-icon slot="icon-only" name="arrow-back"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'label.import' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button data-test="picker-confirm" (click)="confirm()"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <app-picker-toolbar (back)="close()" (confirmed)="confirm()" />
     </ion-header>
     <ion-content>
       @if (loaded()) {

@@ -1,19 +1,14 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { addDialogTitle } from '../add-guest/add-guest.component';
 import { ExternalCompanyService, type ExternalCompanyBody } from '../external-company.service';
@@ -39,7 +34,7 @@ const ROWS = [
 @Component({
   selector: 'app-add-external-company',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonSpinner, TranslatePipe],
+  imports: [DialogToolbarComponent, ReactiveFormsModule, IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, TranslatePipe],
   templateUrl: './add-external-company.component.html',
   styleUrl: '../add-dialog.scss',
 })

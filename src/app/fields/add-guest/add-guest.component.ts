@@ -1,19 +1,15 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { isObject } from '../../core/model/record';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { GuestService, type GuestBody } from '../guest.service';
@@ -25,14 +21,14 @@ import { SelectSearchType } from '../select-search-type';
 
 /** The title of an add dialog: the field's label, else its code's. */
 export function addDialogTitle(field: GuiField | undefined): string {
-  return field?.extra?.label || `FIELDS.${field?.code ?? ''}.LABEL`;
+  return field?.getLabelKey() ?? '';
 }
 
 /** Creates a guest, optionally with the guest's company, on the server. */
 @Component({
   selector: 'app-add-guest',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonNote, TranslatePipe],
+  imports: [DialogToolbarComponent, ReactiveFormsModule, IonHeader, IonContent, IonList, IonItem, IonLabel, IonInput, IonNote, TranslatePipe],
   templateUrl: './add-guest.component.html',
   styleUrl: '../add-dialog.scss',
 })

@@ -1,6 +1,7 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectorRef, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { merge } from 'rxjs';
 import { ReactiveFormsModule, type AbstractControl, type FormControl, type FormGroup } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,6 +27,7 @@ import type { DatetimePickerOptions } from '../../core/ui/date-helper';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { DatetimePickerComponent } from '../datetime-picker/datetime-picker.component';
 import { fieldWriteOf } from '../field-values';
+import { GuiFieldRuleService } from '../gui-field-rule.service';
 import type { GuiField } from '../gui-field';
 import type { GuiFieldOption } from '../gui-field-extra';
 import type { TransactionRef } from '../gui-field-configuration.service';
@@ -70,11 +72,12 @@ const NETWORK_CODES: ReadonlySet<string> = new Set(['CRRNCY', 'DATE', 'AMOUNT'])
 /**
  * One server-configured field inside a host's form: drawn by its widget family, bound to the
  * controls the host built, opening the pickers the field calls for. The host re-runs its field
- * rules on `valueChange` and on a tap or loss of focus of the element, then redraws (the rules
- * change `hidden` and the validators, which this element reads at every redraw).
+ * rules on `valueChange` and on a tap or loss of focus of the element; the element redraws when
+ * the form changes and when a rule run has finished (rules change `hidden` and validators).
  */
 @Component({
   selector: 'app-gui-field',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NgTemplateOutlet,
     ReactiveFormsModule,
@@ -139,6 +142,8 @@ export class GuiFieldComponent implements OnInit {
   private readonly odlService = inject(OdlService);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
+  /** Read by the template, so that a finished rule run redraws the element. */
+  protected readonly rulesRevision = inject(GuiFieldRuleService).revision;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -164,6 +169,10 @@ export class GuiFieldComponent implements OnInit {
       onValueChange: this.valueChange,
     };
     this.timePickerOption = { ...common, format: 'HH:mm', presentation: 'time' };
+    const form = this.form();
+    merge(form.valueChanges, form.statusChanges)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.changeDetector.markForCheck());
     if (field.code && NETWORK_CODES.has(field.code)) {
       this.offline = !(await this.networkService.isOnline());
     }
@@ -186,8 +195,7 @@ export class GuiFieldComponent implements OnInit {
   }
 
   protected labelKey(): string {
-    const field = this.field();
-    return field.extra?.label || `FIELDS.${field.code ?? ''}.LABEL`;
+    return this.field().getLabelKey();
   }
 
   /** The field's control, or a companion by its suffix. */

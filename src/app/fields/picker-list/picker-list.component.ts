@@ -1,8 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -15,10 +13,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';
 import { BaseService } from '../../core/api/base.service';
 import { ExpenseService, type ExtraFieldCode } from '../../core/api/expense.service';
 import { isObject } from '../../core/model/record';
@@ -114,12 +112,10 @@ const KEEPS_TICKED: ReadonlySet<SelectSearchType> = new Set([SelectSearchType.CO
   selector: 'app-picker-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    DialogToolbarComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonButton,
     IonIcon,
-    IonTitle,
     IonSearchbar,
     IonContent,
     IonSpinner,
@@ -208,8 +204,7 @@ export class PickerListComponent implements OnInit {
 
   protected title(): string {
     const field = this.field;
-    if (field?.extra?.label) return field.extra.label;
-    return field?.code ? `FIELDS.${field.code}.LABEL` : 'COMMON.SELECT';
+    return field && (field.extra?.label || field.code) ? field.getLabelKey() : 'COMMON.SELECT';
   }
 
   protected showSearch(): boolean {
@@ -553,7 +548,7 @@ export class PickerListComponent implements OnInit {
 
   private setShown(rows: OptionRow[]): void {
     this.listFiltered = rows;
-    this.shown.set(this.arrange(rows));
+    this.shown.set(this.arrange(rows).map((item) => ({ ...item, text: this.rowText(item.row), code: this.rowCode(item.row) })));
   }
 
   /** Display order: ticked first in multiple lists; sorted where the kind asks; group headers. */

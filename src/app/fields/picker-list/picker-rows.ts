@@ -6,6 +6,9 @@ export interface ShownRow {
   row: OptionRow;
   key: string;
   header?: 'label.favorites' | 'label.others';
+  /** The drawn text and bold code, worked out once with the order. */
+  text?: string;
+  code?: string;
 }
 
 /** How a row is drawn. */

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoggerService } from '../../core/shell/logger.service';
 import { StorageKeys } from '../../core/storage/storage-keys';
@@ -34,7 +34,7 @@ export interface FieldTestBed {
 }
 
 /** HTTP testing, a stored base address and user, a recording logger. */
-export function setUpFieldTestBed(providers: Provider[] = []): FieldTestBed {
+export function setUpFieldTestBed(providers: (Provider | EnvironmentProviders)[] = []): FieldTestBed {
   const store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE, [StorageKeys.USER]: JSON.stringify(STORED_USER) });
   const logger = new RecordingLogger();
   TestBed.configureTestingModule({

@@ -107,6 +107,6 @@ describe('ImportRouteComponent', () => {
     const { el } = await open();
     expect(el.querySelector('[data-test="no-record"]')).not.toBeNull();
     expect(el.querySelector('[data-test="load-error"]')!.textContent).toContain('message.generalError');
-    expect(el.querySelector('[data-test="import"]')).toBeNull();
+    expect(el.querySelector('[data-test="dialog-confirm"]')).toBeNull();
   });
 });

@@ -1,21 +1,13 @@
 import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ExpenseReport } from '../../core/model/expense-report';
 import { LoggerService } from '../../core/shell/logger.service';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
+import { DialogToolbarComponent } from '../../fields/dialog-toolbar/dialog-toolbar.component';
 import { RouteService } from '../route.service';
 import { JourneyGroupComponent } from './journey-group.component';
 import {
@@ -38,7 +30,7 @@ interface DialogHandle {
 @Component({
   selector: 'app-import-route',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonCheckbox, IonSpinner, TranslatePipe, JourneyGroupComponent],
+  imports: [IonHeader, IonContent, IonCheckbox, TranslatePipe, JourneyGroupComponent, DialogToolbarComponent],
   templateUrl: './import-route.component.html',
   styleUrl: './import-route.component.scss',
 })

@@ -2,11 +2,8 @@ import { ChangeDetectionStrategy, Component, input, model, signal } from '@angul
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateFormatPipe } from '../../core/ui/format.pipes';
 import type { Journey } from './journeys';
@@ -15,43 +12,55 @@ import type { Journey } from './journeys';
 @Component({
   selector: 'app-journey-group',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonGrid, IonRow, IonCol, IonCheckbox, IonInput, IonButton, IonIcon, TranslatePipe, DateFormatPipe],
+  imports: [FormsModule, IonCheckbox, IonInput, IonButton, IonIcon, TranslatePipe, DateFormatPipe],
+  // Plain grid rows: the dialog shows up to a thousand days at once, without a virtual list.
   template: `
-    <ion-grid class="day">
-      <ion-row class="ion-align-items-center">
-        <ion-col size="2">
-          <ion-checkbox aria-label="giorno" [checked]="!!checkedDict()[key()]" (ionChange)="setChecked($event.detail.checked)"></ion-checkbox>
-        </ion-col>
-        <ion-col size="4" class="date">{{ key() | dateFormat }}</ion-col>
-        <ion-col size="4">
-          <ion-input type="number" inputmode="decimal" aria-label="km" [value]="kilometersDict()[key()]" (ionInput)="kilometersChanged($event.detail.value)"></ion-input>
-        </ion-col>
-        <ion-col size="2">
-          <ion-button fill="clear" size="small" data-test="toggle" (click)="toggle()"><ion-icon slot="icon-only" [name]="open() ? 'remove' : 'add'"></ion-icon></ion-button>
-        </ion-col>
-      </ion-row>
+    <div class="day">
+      <div class="line">
+        <ion-checkbox aria-label="giorno" [checked]="!!checkedDict()[key()]" (ionChange)="setChecked($event.detail.checked)"></ion-checkbox>
+        <span class="date">{{ key() | dateFormat }}</span>
+        <ion-input class="km" fill="outline" placeholder="0" type="number" inputmode="decimal" aria-label="km" [value]="kilometersDict()[key()]" (ionInput)="kilometersChanged($event.detail.value)"></ion-input>
+        <ion-button fill="clear" size="small" data-test="toggle" (click)="toggle()"><ion-icon slot="icon-only" [name]="open() ? 'remove' : 'add'"></ion-icon></ion-button>
+      </div>
       @if (open()) {
-        <ion-row class="detail"><ion-col>{{ 'label.belongingPlace' | translate }}: {{ workplace() }}</ion-col></ion-row>
-        <ion-row class="detail head">
-          <ion-col>{{ 'label.addressTo' | translate }}</ion-col>
-          <ion-col>{{ 'label.client' | translate }}</ion-col>
-        </ion-row>
+        <div class="detail">{{ 'label.belongingPlace' | translate }}: {{ workplace() }}</div>
+        <div class="detail pair head">
+          <span>{{ 'label.addressTo' | translate }}</span>
+          <span>{{ 'label.client' | translate }}</span>
+        </div>
         @for (journey of journeys(); track $index) {
-          <ion-row class="detail journey">
-            <ion-col>{{ journey.place }}</ion-col>
-            <ion-col>{{ journey.subject }}</ion-col>
-          </ion-row>
+          <div class="detail pair journey">
+            <span>{{ journey.place }}</span>
+            <span>{{ journey.subject }}</span>
+          </div>
         }
       }
-    </ion-grid>
+    </div>
   `,
   styles: `
     .day {
       border-bottom: 1px solid var(--ion-color-light-shade);
+      padding: 4px 8px;
+    }
+    .line {
+      display: grid;
+      grid-template-columns: 1fr 2fr 2fr 1fr;
+      align-items: center;
+      gap: 4px;
+    }
+    .km {
+      --padding-start: 8px;
+      min-height: 36px;
     }
     .detail {
       font-size: 0.9em;
       color: var(--ion-color-medium-shade);
+      padding: 2px 0;
+    }
+    .pair {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 4px;
     }
     .head {
       font-weight: 600;
