@@ -55,6 +55,7 @@ import {
 import { buildExpenseForm } from './expense-form';
 import { afterSaveTarget, editRoute, goBackTarget, isNewExpense, readExpenseRoute, type ExpenseRouteState } from './expense-route';
 import { offlineFields } from './offline-fields';
+import { receiptPayload, waypointText, type DownloadedFile } from './receipt-payload';
 
 export const DEFAULT_CATEGORY_IMAGE = 'assets/img/categories/default.jpg';
 const OFFLINE = 'Modalità offline';
@@ -114,6 +115,10 @@ export class ExpensePage {
   ocrJobIds: number[] = [];
   pictures: string[] = [];
   genericFiles: string[] = [];
+  receiptImageDownloaded: DownloadedFile[] = [];
+  genericFileDownloaded: DownloadedFile[] = [];
+  /** Whether the receipts were a digital payment, once a fetched receipt or a reading says so. */
+  ocrDigitalPayment: boolean | undefined = undefined;
   ignoreAsyncProcess = false;
   currentSlideIndex = 0;
   /** Barred by a field's failed exchange-rate request until the next entry. */
@@ -137,6 +142,8 @@ export class ExpensePage {
     this.ignoreAsyncProcess = true;
     this.pictures = [];
     this.genericFiles = [];
+    this.receiptImageDownloaded = [];
+    this.genericFileDownloaded = [];
     if (this.routerOutlet) this.routerOutlet.swipeGesture = true;
   }
 
@@ -377,7 +384,7 @@ export class ExpensePage {
     if (!this.fields().some((f) => f.code === 'ERCPT')) return false;
     if (!this.user()?.isModuleEnabled('ELECTRONIC_PAYMENTS', 'electronicPayments')) return false;
     const payment = form.get('paymentTypeId_Object')?.value as { code?: unknown } | null;
-    return payment?.code === '001';
+    return this.ocrDigitalPayment === false || payment?.code === '001';
   }
 
   private askAmeq(): Promise<boolean> {
@@ -407,11 +414,20 @@ export class ExpensePage {
   }
 
   async remoteSave(payload: ExpenseRecord, force = false): Promise<void> {
-    const body: ExpenseRecord = { ...payload };
-    body['fileInfosFileNameList'] = [...this.pictures];
-    body['genericFileInfosFileNameList'] = [...this.genericFiles];
-    const waypoints = body['travelWaypoint'];
-    if (Array.isArray(waypoints)) body['travelWaypoint'] = JSON.stringify(waypoints.map((w) => ({ ...w, number: w?.number ?? 0 })));
+    const body: ExpenseRecord = {
+      ...payload,
+      ...receiptPayload({
+        pictures: this.pictures,
+        genericFiles: this.genericFiles,
+        receiptImageDownloaded: this.receiptImageDownloaded,
+        genericFileDownloaded: this.genericFileDownloaded,
+        removedPictures: this.expense?.filesToDelete ?? [],
+        removedGenericFiles: this.expense?.genericFilesToDelete ?? [],
+        splitting: !!this.state.expenseIdToSplit,
+      }),
+    };
+    body['travelWaypoint'] = waypointText(body['travelWaypoint']);
+    if (body['travelWaypoint'] === undefined) delete body['travelWaypoint'];
     body['blockSaveOnWarning'] = !force;
     let reply: unknown;
     try {
