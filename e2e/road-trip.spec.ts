@@ -66,6 +66,9 @@ test.describe('trip requests', () => {
     expect(await shownIds(page)).toEqual([501, 502, 503, 504, 505, 506]);
     await expect(row(page, 501).locator('[data-test="total"]')).toHaveText('Totale 120 €');
     expect((await sim.log({ path: LIST_PATH })).map((e) => e.query)).toEqual([{ type: 'ZALT_VIAGGI' }]);
+    await mark(page, 501);
+    await expect(footer(page)).toBeInViewport();
+    await page.screenshot({ path: 'e2e/screenshots/road-trip.png' });
   });
 
   test('two owners are refused; one owner picks a contract of the marked days, confirms and sends', async ({ page, sim }) => {
