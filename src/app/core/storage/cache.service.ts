@@ -81,7 +81,8 @@ export class CacheService {
     if (!issuer) {
       // a token stored before tokens named their server was issued by the base then in use
       issuer = await this.getProxyEndpoint();
-      await this.store.set(StorageKeys.ACCESS_TOKEN_ENDPOINT, issuer);
+      // kept for later reads; a full store must not stop the request that asked
+      await this.store.set(StorageKeys.ACCESS_TOKEN_ENDPOINT, issuer).catch(() => undefined);
     }
     return { token, issuer };
   }
