@@ -48,10 +48,10 @@ test.describe('pages of later releases', () => {
     await page.screenshot({ path: 'e2e/screenshots/not-available-page.png' });
   });
 
-  test('a trip page shows its own title', async ({ page, sim }) => {
-    await loggedIn(page, sim, 'mario.rossi');
+  test('both trip pages share the title of their menu group', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'sara.ferri');
     await page.goto('/road-trip/ZALT_CORSE_TAXI');
-    await expect(title(page)).toHaveText('Corse taxi');
+    await expect(page.locator('app-road-trip [data-test="title"]')).toHaveText('Corse e viaggi');
   });
 });
 

@@ -18,6 +18,8 @@ interface TransactionData {
   transactions: Record<string, SeedTransaction[]>;
   /** Expense ids the server proposes, by transaction id. */
   suggestions: Record<string, number[]>;
+  /** Error codes that refuse removing the association of an expense, by expense id. */
+  removeRefusals?: Record<string, string>;
 }
 
 function transactionData(env: Environment): TransactionData {
@@ -48,19 +50,22 @@ function linkedExpenses(req: Request, transactionId: number) {
   return expenseData(req.environment!).expenses.filter((e) => sameName(e.author, req.user!.username) && String(e.transactionId) === String(transactionId));
 }
 
-/** Moves the transaction's status after a change of its expenses. */
+/** The status from the linked amounts: none, less than the transaction's, or all of it. */
 function restatus(req: Request, transaction: SeedTransaction): void {
   const linked = linkedExpenses(req, transaction.id);
+  const total = linked.reduce((sum, e) => sum + (Number(e.amountCompanyCurrency) || 0), 0);
+  const amount = Number(transaction['amountCompanyCurrency']) || 0;
   if (!linked.length) transaction.status = 'NO_ASSOCIATION';
-  else if (transaction.status === 'NO_ASSOCIATION') transaction.status = 'PARTIAL_ASSOCIATION';
+  else transaction.status = total >= amount ? 'FULL_ASSOCIATION' : 'PARTIAL_ASSOCIATION';
 }
 
 /** The expense and transaction of an association, both the caller's; refuses otherwise. */
 function associationParts(req: Request, res: Response, body: Association) {
   const transaction = ownTransaction(req, body.transactionId);
   const expense = expenseData(req.environment!).expenses.find((e) => e.id === body.expenseId && sameName(e.author, req.user!.username));
+  // someone else's expense or transaction is no business of the caller
   if (!transaction || !expense) {
-    refuse(res, 404, 'NOT_FOUND');
+    refuse(res, 403, 'FORBIDDEN');
     return null;
   }
   return { transaction, expense };
@@ -110,6 +115,8 @@ routes.put('/kalvora-transactions/remove-association', (req, res) => {
   const parts = associationParts(req, res, body[0]);
   if (!parts) return;
   if (String(parts.expense.transactionId) !== String(parts.transaction.id)) return refuse(res, 409, 'NOT_ASSOCIATED');
+  const refusal = own(transactionData(req.environment!).removeRefusals ?? {}, String(parts.expense.id));
+  if (refusal) return refuse(res, 400, refusal);
   parts.expense.transactionId = null;
   restatus(req, parts.transaction);
   res.json({ success: true });

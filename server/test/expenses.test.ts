@@ -148,7 +148,7 @@ describe('expenses', () => {
     const ids = async (path: string) => ((await call('GET', path)).body as { id: number }[]).map((e) => e.id);
     assert.deepEqual(await ids('analysis/get-expenses-to-be-approved'), [101]);
     assert.deepEqual(await ids('analysis/get-expenses-not-approved'), [102]);
-    assert.deepEqual(await ids('expense/get-expense-to-import'), [102, 103]);
+    assert.deepEqual(await ids('expense/get-expense-to-import'), [102, 103, 5, 6, 7, 8]);
     assert.deepEqual(await ids('expense/get-expense-imported/301'), [101]);
     assert.equal((await call('GET', 'expense/get-expense?startDate=2026-03-01')).status, 400);
   });

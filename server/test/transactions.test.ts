@@ -21,10 +21,22 @@ beforeEach(() => server.sim.reset());
 describe('kalvora-transactions', () => {
   test('lists the user’s own transactions, two of them on the same date', async () => {
     const list = (await call('GET', 'kalvora-transactions')).body as { id: number; expenseDate: string }[];
-    assert.deepEqual(list.map((t) => t.id), [55, 56, 7001]);
-    assert.equal(list[0].expenseDate, list[2].expenseDate);
+    assert.equal(list.length, 12);
+    assert.equal(list.find((t) => t.id === 55)!.expenseDate, list.find((t) => t.id === 7001)!.expenseDate);
     assert.deepEqual(((await call('GET', 'kalvora-transactions', { user: 'laura.bianchi' })).body as { id: number }[]).map((t) => t.id), [70]);
     assert.equal((await call('GET', 'kalvora-transactions/get-detail/70')).status, 404, 'another user’s transaction');
+  });
+
+  test('the status follows the linked amounts; another user’s expense is refused; a seeded refusal keeps the link', async () => {
+    const status = async (id: number) => ((await call('GET', `kalvora-transactions/get-detail/${id}`)).body as { status: string }).status;
+    assert.equal((await call('PUT', 'kalvora-transactions/add-association', { json: { expenseId: 104, transactionId: 9, overrideAmount: false } })).status, 403);
+    assert.equal((await call('PUT', 'kalvora-transactions/add-association', { json: { expenseId: 7, transactionId: 9, overrideAmount: false } })).status, 200);
+    assert.equal(await status(9), 'PARTIAL_ASSOCIATION', '30 + 0 + 20 of 80');
+    assert.equal((await call('PUT', 'kalvora-transactions/add-association', { json: { expenseId: 6, transactionId: 9, overrideAmount: false } })).status, 200);
+    assert.equal(await status(9), 'FULL_ASSOCIATION');
+    const refused = await call('PUT', 'kalvora-transactions/remove-association', { json: [{ expenseId: 8, transactionId: 9, overrideAmount: false }] });
+    assert.deepEqual(refused, { status: 400, body: { message: 'ERR_TR_003' } });
+    assert.equal(((await call('GET', 'kalvora-transactions/associated/9')).body as unknown[]).length, 4);
   });
 
   test('associated and suggested expenses', async () => {

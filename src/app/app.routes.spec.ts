@@ -110,7 +110,6 @@ describe('route table', () => {
   it.each([
     ['/diaria-list', 'pages_menu.DIARIA'],
     ['/expense-report-list/consultation', 'menu.CONSULTATION'],
-    ['/road-trip/ZALT_CORSE_TAXI', 'label.taxiTrip'],
     ['/operations/15', 'menu.OPERATIONS_LOG'],
   ])('the stand-in page at %s is titled %s', async (url, title) => {
     const shown = await open(url);

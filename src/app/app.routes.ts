@@ -32,10 +32,11 @@ const approvalListPage = notAvailable;
 const expensesToApproveListPage = notAvailable;
 const expenseReportDiariaPage = notAvailable;
 const diariaListPage = notAvailable;
-const transactionListPage = notAvailable;
-const transactionDetailPage = notAvailable;
-const expenseTransactionListPage = notAvailable;
-const roadTripPage = notAvailable;
+const transactionListPage: PageLoader = () => import('./transactions/transaction-list/transaction-list.page').then((m) => m.TransactionListPage);
+const transactionDetailPage: PageLoader = () => import('./transactions/transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
+const expenseTransactionListPage: PageLoader = () =>
+  import('./transactions/expense-transaction-list/expense-transaction-list.page').then((m) => m.ExpenseTransactionListPage);
+const roadTripPage: PageLoader = () => import('./transactions/road-trip/road-trip.page').then((m) => m.RoadTripPage);
 
 /**
  * A page bundle at a top-level path: its child routes in order (first match wins, so literal

@@ -63,6 +63,12 @@ describe('authInterceptor', () => {
     expect(await authorizationOf(`${OTHER}/expense/list`)).toBeNull();
   });
 
+  it('a full store does not stop a request whose token has no issuer yet', async () => {
+    await store.remove(StorageKeys.ACCESS_TOKEN_ENDPOINT);
+    store.set = () => Promise.reject(new Error('quota'));
+    expect(await authorizationOf(`${BASE}/expense/list`)).toBe('Bearer tok-1');
+  });
+
   it('a request with its own header keeps it', async () => {
     expect(await authorizationOf(`${BASE}/authSSO/login`, new HttpHeaders({ Authorization: 'Bearer idp' }))).toBe('Bearer idp');
     expect(await authorizationOf('https://connector.example/converter/validate', new HttpHeaders({ Authorization: 'none' }))).toBe('none');
