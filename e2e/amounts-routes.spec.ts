@@ -156,6 +156,9 @@ test.describe('amounts, ceilings, places and routes', () => {
     await select.click();
     await page.locator('ion-action-sheet button', { hasText: 'RIMBORSO ENTRO IL MASSIMALE' }).click();
     await page.locator('ion-alert button').click();
+    // the select opens again only once the dialog has gone
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
     await expect.poll(async () => (await raw(page))['amount']).toBe('30.00');
     const excess = Object.entries(await raw(page)).find(([, v]) => v === '120.00');
     expect(excess).toBeDefined();

@@ -4,7 +4,7 @@ import { refuse } from '../replies';
 import '../request-context';
 import { loadSeed } from '../seed';
 import type { Environment } from '../state';
-import type { SeedUser } from '../users';
+import { findUser, type SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
 import { canApprove, isoDay, listOf, own, page, sameName } from './shared';
 
@@ -356,8 +356,12 @@ routes.get('/expense/get-expense-details/:id', (req, res) => {
   // An unknown expense answers an empty body, as the real server does.
   if (!expense) return void res.status(200).end();
   const files = expenseData(req.environment!).files.filter((f) => f.expenseId === expense.id);
+  // The server always names the currency of the company amount: the author's company currency.
+  const author = findUser(req.environment!, expense.author);
+  const userCurrency = expense.userCurrency ?? (author ? { id: author.currencyCompanyId, code: author.currencyCompany, description: author.currencyCompanyDescription } : undefined);
   res.json({
     ...shown(expense),
+    userCurrency,
     fileInfosFileNameList: files.filter((f) => f.kind === 'files').map((f) => f.filename),
     genericFileInfosFileNameList: files.filter((f) => f.kind === 'genericFiles').map((f) => f.filename),
   });

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { loadPwaElements } from './web-elements';
 
 export type PhotoSource = 'CAMERA' | 'PHOTOS';
 
@@ -68,9 +69,15 @@ export async function reencodeJpeg(dataUrl: string): Promise<string> {
 }
 
 /** The plugin's browser version hands the chosen file back unchanged and ignores the quality. */
+// The plugin's browser version draws its camera with the web elements, which load on first need.
+async function browserPhoto(source: PhotoSource): Promise<string> {
+  await loadPwaElements();
+  return capacitorPhoto(source);
+}
+
 export class BrowserPhotoCamera implements PhotoCamera {
   constructor(
-    private readonly take: (source: PhotoSource) => Promise<string> = capacitorPhoto,
+    private readonly take: (source: PhotoSource) => Promise<string> = browserPhoto,
     private readonly encode: (dataUrl: string) => Promise<string> = reencodeJpeg,
   ) {}
 

@@ -6,6 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
+import { loadImageSlider } from '../../../platform/web-elements';
 
 /** One receipt image full-screen, zoomed by pinching (the slider's zoom module). */
 @Component({
@@ -49,6 +50,10 @@ import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
 export class ImageModalComponent {
   modal?: DialogHandle;
   image = '';
+
+  constructor() {
+    void loadImageSlider();
+  }
 
   close(): Promise<boolean> {
     return this.modal?.dismiss() ?? Promise.resolve(false);

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { InterfaceHelper } from '../../../core/ui/interface-helper';
+import { loadImageSlider } from '../../../platform/web-elements';
 import type { ExpenseReceipts } from '../expense-receipts';
 
 interface SwiperHost extends HTMLElement {
@@ -37,6 +38,7 @@ export class ReceiptBoxComponent {
   private readonly interfaceHelper = inject(InterfaceHelper);
 
   constructor() {
+    void loadImageSlider();
     effect(() => {
       const count = this.files().length;
       const swiper = this.slider()?.nativeElement.swiper;
