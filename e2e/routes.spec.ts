@@ -39,11 +39,11 @@ test.describe('logged-in guard', () => {
 });
 
 test.describe('pages of later releases', () => {
-  test('the back form of the expense list is the list itself, shown under its title', async ({ page, sim }) => {
+  test('the back form of the report list is the list itself, shown under its title', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
-    await page.goto('/expense-list/back');
-    await expect(page).toHaveURL(/\/expense-list\/back$/);
-    await expect(title(page)).toHaveText('Elenco spese');
+    await page.goto('/expense-report-list/back');
+    await expect(page).toHaveURL(/\/expense-report-list\/back$/);
+    await expect(title(page)).toHaveText('Note spese');
     await expect(page.getByText('Questa sezione non è ancora disponibile.').last()).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/not-available-page.png' });
   });

@@ -7,10 +7,10 @@
 //   node scripts/bench-offline-queue.mjs [--expenses 200] [--receipt-mb 1] [--web-max 400] [--no-web] [--before]
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { freePort, waitFor } from './bench/sim-process.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const option = (name, fallback) => {
@@ -26,30 +26,6 @@ const runs = [
   { store: 'one-file', shape: 'files' },
   ...(process.argv.includes('--before') ? [{ store: 'per-key', shape: 'inline' }, { store: 'one-file', shape: 'inline' }] : []),
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, ms = 30_000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`no answer from ${url}`);
-}
 
 /** A kept-alive connection may have been closed by the server while the harness ran: try again once. */
 async function getJson(url) {

@@ -18,6 +18,15 @@ interface SeedCategories {
   categories: SeedCategory[];
   /** Most used categories by user name, most used first. */
   top: Record<string, number[]>;
+  /** The category-filter codes each user is asked to choose from; none for the others. */
+  toChoose?: Record<string, string[]>;
+  /** The category ids each code leaves in the full list. */
+  chosenGroups?: Record<string, number[]>;
+}
+
+/** The code each user chose last, by user name. */
+function choices(env: Environment): Map<string, string> {
+  return env.state('category-choices', () => new Map<string, string>());
 }
 
 export function environmentCategories(env: Environment): SeedCategories {
@@ -72,7 +81,28 @@ routes.get('/category/top', (req, res) => {
 routes.get('/category/get-category', (req, res) => {
   if (badQuery(req)) return refuse(res, 400, 'BAD_REQUEST');
   const env = req.environment!;
-  res.json(environmentCategories(env).categories.map((c) => answer(req, env, c)));
+  const { categories, chosenGroups } = environmentCategories(env);
+  const chosen = choices(env).get(req.user!.username.toLowerCase());
+  const kept = chosen === undefined ? undefined : own(chosenGroups, chosen);
+  res.json(categories.filter((c) => !kept || kept.includes(c.id)).map((c) => answer(req, env, c)));
+});
+
+routes.get('/category/category-to-choose', (req, res) => {
+  const codes = own(environmentCategories(req.environment!).toChoose, req.user!.username) ?? [];
+  res.json(codes.map((code) => ({ code })));
+});
+
+// A multipart form with the one field categoryCode.
+routes.post('/category/choose-category', (req, res) => {
+  const env = req.environment!;
+  const parts = req.multipart;
+  if (!parts) return refuse(res, 415, 'MULTIPART_REQUIRED');
+  const fields = parts.filter((p) => p.filename === undefined);
+  const code = fields.length === 1 && fields[0].name === 'categoryCode' ? fields[0].data.toString('utf8') : undefined;
+  const offered = own(environmentCategories(env).toChoose, req.user!.username) ?? [];
+  if (code === undefined || !offered.includes(code)) return refuse(res, 400, 'BAD_CATEGORY_CODE');
+  choices(env).set(req.user!.username.toLowerCase(), code);
+  res.json({ success: true });
 });
 
 // An unknown id answers an empty body, as the real server does.

@@ -124,7 +124,7 @@ routes.get('/expense-alert/expense-report/:id', (req, res) => {
 });
 
 /** The period of a report the user may add expenses to: own, still to confirm. */
-function openPeriod(env: Environment, user: SeedUser, reportId: number): [string, string] | null {
+export function openPeriod(env: Environment, user: SeedUser, reportId: number): [string, string] | null {
   const report = reportData(env).reports.find((r) => r.id === reportId && owns(r, user) && r.statusId === 1);
   return report ? [report.beginDate ?? '0000-00-00', report.endDate ?? '9999-12-31'] : null;
 }

@@ -47,10 +47,13 @@ export interface StoredFile {
   sha256: string;
 }
 
-/** The seeded checks of a save: an error refuses the expense, a warning blocks it when asked to. */
+/**
+ * The seeded checks of a save: an error refuses the expense, a warning blocks it when asked to,
+ * and "unsaved" stores nothing and says so with no code at all.
+ */
 export interface SaveCheck {
   code: string;
-  kind: 'error' | 'warning';
+  kind: 'error' | 'warning' | 'unsaved';
   /** The check applies when the receipt date (yyyy-MM-dd) is before this day. */
   receiptDateBefore?: string;
   /** ...when the amount is above this. */
@@ -68,12 +71,56 @@ interface ExpenseData {
   nextOcrJob: number;
 }
 
+/** The user whose 5,000 generated expenses measure the long lists. */
+export const BENCH_USER = 'franco.mille';
+export const BENCH_EXPENSES = 5000;
+
+const BENCH_CATEGORIES = [
+  [1, 'Albergo'],
+  [2, 'Pranzo'],
+  [4, 'Taxi'],
+  [5, 'Carburante'],
+  [7, 'Treno'],
+] as const;
+const BENCH_SOURCES = ['TRAVEL', 'CREDIT_CARD', 'FUEL', 'TELEPASS', undefined];
+
+/** A fixed, repeatable list: the same expenses at every reset. */
+export function benchExpenses(count = BENCH_EXPENSES, firstId = 500_000): SeedExpense[] {
+  const list: SeedExpense[] = [];
+  for (let i = 0; i < count; i++) {
+    const [categoryId, category] = BENCH_CATEGORIES[i % BENCH_CATEGORIES.length];
+    const day = new Date(Date.UTC(2025, 0, 1) + (i % 540) * 86_400_000).toISOString().slice(0, 10);
+    const source = BENCH_SOURCES[i % BENCH_SOURCES.length];
+    const amount = Math.round(((i * 37) % 20_000) + 100) / 100;
+    list.push({
+      id: firstId + i,
+      author: BENCH_USER,
+      categoryId,
+      category,
+      amount,
+      currencyId: 1,
+      currencyCode: 'EUR',
+      amountCompanyCurrency: amount,
+      receiptDate: day,
+      receiptDateFormatted: day,
+      extraFields: source ? { EXP_SOURCE: source } : {},
+      expenseReportId: null,
+      transactionId: null,
+      expenseAlertImages: i % 7 === 0 ? [{ code: 'OVER_BUDGET', description: 'Importo oltre il massimale', blocking: false }] : [],
+      actions: [{ action: 'UPDATE' }, { action: 'DELETE' }, { action: 'CLONE' }],
+    });
+  }
+  return list;
+}
+
 export function expenseData(env: Environment): ExpenseData {
   return env.state('expenses', () => {
-    const expenses = loadSeed<SeedExpense[]>('expenses', env.seedName);
+    const seeded = loadSeed<SeedExpense[]>('expenses', env.seedName);
+    // The generated ids stand far above the seeded ones, so new ids do not move.
+    const expenses = [...seeded, ...benchExpenses()];
     return {
       expenses,
-      nextId: Math.max(1000, ...expenses.map((e) => e.id)) + 1,
+      nextId: Math.max(1000, ...seeded.map((e) => e.id)) + 1,
       files: [],
       nextFileId: 1,
       notes: new Map(),
@@ -191,17 +238,19 @@ function expenseFrom(fields: Map<string, string>, base: Partial<SeedExpense>): {
 }
 
 /** The codes of the seeded checks the expense fails, errors and warnings apart. */
-function failedChecks(env: Environment, expense: SeedExpense): { errors: string[]; warnings: string[] } {
+function failedChecks(env: Environment, expense: SeedExpense): { errors: string[]; warnings: string[]; unsaved: boolean } {
   const errors: string[] = [];
   const warnings: string[] = [];
+  let unsaved = false;
   for (const check of saveChecks(env)) {
     const applies =
       (check.receiptDateBefore !== undefined && !!expense.receiptDate && expense.receiptDate < check.receiptDateBefore) ||
       (check.amountOver !== undefined && (expense.amount ?? 0) > check.amountOver) ||
       (check.notesContain !== undefined && typeof expense.notes === 'string' && expense.notes.includes(check.notesContain));
-    if (applies) (check.kind === 'warning' ? warnings : errors).push(check.code);
+    if (applies && check.kind === 'unsaved') unsaved = true;
+    else if (applies) (check.kind === 'warning' ? warnings : errors).push(check.code);
   }
-  return { errors, warnings };
+  return { errors, warnings, unsaved };
 }
 
 export interface SaveOutcome {
@@ -218,7 +267,8 @@ export function saveExpense(env: Environment, user: SeedUser, parts: MultipartPa
   const { expense, bad } = expenseFrom(form.fields, base);
   if (bad) return { status: 400, body: { message: bad } };
   if (!expense.categoryId) return { status: 400, body: { message: 'CATEGORY_REQUIRED' } };
-  const { errors, warnings } = failedChecks(env, expense);
+  const { errors, warnings, unsaved } = failedChecks(env, expense);
+  if (unsaved) return { status: 200, body: { success: false, errors: [] } };
   if (options.reportPeriod && expense.receiptDate) {
     const [begin, end] = options.reportPeriod;
     if (expense.receiptDate < begin || expense.receiptDate > end) errors.push('OUT_PERIOD_EXREPORT');
@@ -311,6 +361,8 @@ routes.put('/expense/update-expense', (req, res) => {
   const id = numberOf(formFields(parts).fields.get('id'));
   const existing = id === undefined ? undefined : ownExpense(req.environment!, req.user!, id);
   if (!existing) return refuse(res, 404, 'EXPENSE_NOT_FOUND');
+  // as the real server: an expense the user may not change is refused, whatever the form says
+  if (!(existing['actions'] as { action?: string }[] | undefined)?.some((a) => a.action === 'UPDATE')) return refuse(res, 403, 'FORBIDDEN');
   send(res, saveExpense(req.environment!, req.user!, parts, { existing }));
 });
 

@@ -108,7 +108,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/expense-list', 'pages_menu.EXPENSES_DETAIL'],
+    ['/diaria-list', 'pages_menu.DIARIA'],
     ['/expense-report-list/consultation', 'menu.CONSULTATION'],
     ['/road-trip/ZALT_CORSE_TAXI', 'label.taxiTrip'],
     ['/operations/15', 'menu.OPERATIONS_LOG'],

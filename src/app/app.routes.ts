@@ -21,10 +21,10 @@ const homePage: PageLoader = () => import('./core/pages/home/home.page').then((m
 const settingsPage: PageLoader = () => import('./core/pages/settings/settings.page').then((m) => m.SettingsPage);
 const aboutPage: PageLoader = () => import('./core/pages/about/about.page').then((m) => m.AboutPage);
 const qrSdiPage: PageLoader = () => import('./core/pages/qr-sdi/qr-sdi.page').then((m) => m.QrSdiPage);
-const chooseCategoryPage = notAvailable;
-const expensePage = notAvailable;
-const expenseListPage = notAvailable;
-const reportsPage = notAvailable;
+const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/choose-category.page').then((m) => m.ChooseCategoryPage);
+const expensePage: PageLoader = () => import('./expenses/expense/expense.page').then((m) => m.ExpensePage);
+const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
+const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
 const operationsPage = notAvailable;
 const expenseReportListPage = notAvailable;

@@ -19,7 +19,7 @@ export class CategoryAmount {
 
 /** What the grouped totals need of a list filter: its query parameters in a date pattern. */
 export interface QueryFilter {
-  buildRequest(pattern?: string): Record<string, string | number | boolean>;
+  buildRequest(pattern?: string): object;
 }
 
 /** The dashboard counters, the grouped category totals and the expenses to authorize. */
@@ -67,7 +67,7 @@ export class AnalysisService extends BaseService {
 
   /** The user's totals by category, largest first; the filter's period travels year first. */
   async getReportsAmountCategory(filter?: QueryFilter | null): Promise<CategoryAmount[]> {
-    const params = filter ? new HttpParams({ fromObject: filter.buildRequest('YYYY-MM-DD') }) : undefined;
+    const params = filter ? new HttpParams({ fromObject: filter.buildRequest('YYYY-MM-DD') as Record<string, string> }) : undefined;
     const body = await firstValueFrom(this.httpClient.get<unknown>(await this.url('analysis/get-reports-expense/grouped-category'), { params }));
     return rebuildList(body, (item) => new CategoryAmount(item)).sort(
       (a, b) => (b.amountCompanyCurrency ?? 0) - (a.amountCompanyCurrency ?? 0),

@@ -135,7 +135,7 @@ describe('ExpenseReportService', () => {
       ['approve without notes', () => service.approve({ id: 3 }), 'expense-report/approve', { rowIdList: [3] }],
       ['approve with notes', () => service.approve({ id: 3 }, 'ok'), 'expense-report/approve', { rowIdList: [3], notes: 'ok' }],
       ['reject', () => service.reject({ id: 3 }, 'no'), 'expense-report/rejectApprove', { rowIdList: [3], notes: 'no' }],
-      ['performTask without notes', () => service.performTask({ id: 3 }, { taskCode: '022', funcionalityCode: '004' }), 'expense-report/perform-task', { rowIdList: [3], taskCode: '022', funcionalityCode: '004', notes: '' }],
+      ['performTask without notes', () => service.performTask({ id: 3 }, { taskCode: '022' }, undefined, '004'), 'expense-report/perform-task', { rowIdList: [3], taskCode: '022', funcionalityCode: '004', notes: '' }],
     ])('%s', async (_name, call, path, body) => {
       const { req, result } = await answer(call(), { success: true });
       expect(req.request.method).toBe('POST');

@@ -233,12 +233,13 @@ export class ExpenseReportService extends BaseService {
     return this.command('expense-report/rejectApprove', { rowIdList: [report.id], notes });
   }
 
-  performTask(report: { id?: unknown }, task: ExpenseReportTask, notes?: string | null): Promise<ServerResponse> {
+  /** `functionalityCode`: the workflow the task was offered under ("004" report list, "001" approval list). */
+  performTask(report: { id?: unknown }, task: ExpenseReportTask, notes: string | null | undefined, functionalityCode: string): Promise<ServerResponse> {
     return this.command('expense-report/perform-task', {
       rowIdList: [report.id],
       taskCode: task.taskCode,
       // spelled so on the wire
-      funcionalityCode: task.funcionalityCode,
+      funcionalityCode: functionalityCode,
       notes: notes ?? '',
     });
   }

@@ -4,6 +4,4 @@ export class ExpenseReportTask {
   declare label?: string;
   declare icon?: string;
   declare color?: string;
-  /** The workflow functionality code the task is offered under ("004" or "001"); sent when performing it. */
-  declare funcionalityCode?: string;
 }

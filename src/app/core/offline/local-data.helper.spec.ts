@@ -9,7 +9,7 @@ import { AuthService } from '../session/auth.service';
 import { UserService } from '../session/user.service';
 import { StorageKeys } from '../storage/storage-keys';
 import { InterfaceHelper } from '../ui/interface-helper';
-import { LocalDataHelper, QUEUE_FULL_TOAST, SENT_TOAST } from './local-data.helper';
+import { LocalDataHelper, NOT_IMPORTED, QUEUE_FULL_TOAST, SENT_TOAST } from './local-data.helper';
 import { QUEUE_FOLDER } from './queue-files';
 import { QUEUE_KEY, payloadKey, queueValues, type QueueOwner, type QueuedExpense } from './queued-expense';
 
@@ -427,4 +427,61 @@ describe('LocalDataHelper', () => {
       vi.useRealTimers();
     }
   });
+
+  describe('an expense entered in a report', () => {
+    // the import comes from the report service, loaded with the first one
+    beforeAll(() => import('../api/expense-report.service'));
+
+    async function nextRequest(): Promise<TestRequest> {
+      for (const end = Date.now() + 3000; Date.now() < end; ) {
+        const [req] = http.match(() => true);
+        if (req) return req;
+        await new Promise((r) => setTimeout(r, 2));
+      }
+      throw new Error('no request was sent');
+    }
+
+    it('is imported into its report once saved; older entries without a report go as before', async () => {
+      await helper.pushExpense({ categoryId: 1, notes: 'in report' }, 31);
+      await queue('plain');
+      expect(stored().map((e) => e.expenseReportId)).toEqual([31, undefined]);
+      const run = helper.sendLocalExpenses();
+      (await nextRequest()).flush({ id: 900, errors: [] });
+      const imported = await nextRequest();
+      expect([imported.request.method, imported.request.url, imported.request.body]).toEqual(['PUT', `${BASE}/expense-report/import/31`, { expenseIdList: [900] }]);
+      imported.flush([{ errors: [] }]);
+      const plain = await nextRequest();
+      expect(plain.request.url).toBe(`${BASE}/expense/save-expense`);
+      plain.flush({ id: 901, errors: [] });
+      await run;
+      expect(stored()).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(SENT_TOAST);
+    });
+
+    it('a refused import leaves it saved and says so', async () => {
+      await helper.pushExpense({ categoryId: 1, notes: 'closed report' }, 31);
+      const run = helper.sendLocalExpenses();
+      (await nextRequest()).flush({ id: 900, errors: [] });
+      (await nextRequest()).flush([{ errors: ['OUT_PERIOD_EXREPORT'] }]);
+      await run;
+      expect(stored()).toEqual([]);
+      expect(toast).toHaveBeenCalledWith({ message: NOT_IMPORTED, duration: 4000 });
+    });
+
+    it('a failed import request is tried again at the next run without saving the expense twice', async () => {
+      await helper.pushExpense({ categoryId: 1, notes: 'again' }, 31);
+      const first = helper.sendLocalExpenses();
+      (await nextRequest()).flush({ id: 900, errors: [] });
+      (await nextRequest()).flush(null, { status: 500, statusText: 'Error' });
+      await first;
+      expect(stored().map((e) => e.savedId)).toEqual([900]);
+      const second = helper.sendLocalExpenses();
+      const retry = await nextRequest();
+      expect(retry.request.url).toBe(`${BASE}/expense-report/import/31`);
+      retry.flush([{ errors: [] }]);
+      await second;
+      expect(stored()).toEqual([]);
+    });
+  });
 });
+

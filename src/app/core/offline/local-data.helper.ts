@@ -36,6 +36,8 @@ export const QUEUE_FULL_TOAST = {
 
 type Outcome = 'sent' | 'failed' | 'gone';
 
+export const NOT_IMPORTED = 'La spesa è stata salvata ma non è stata importata nella nota spese.';
+
 /**
  * The queue of expenses saved offline, sent one after another when a run is asked for (at start
  * and at every network change). Each expense belongs to the user, company and server it was
@@ -85,10 +87,10 @@ export class LocalDataHelper {
    * logged in or when the phone refuses a write (no room left, for example): then nothing was
    * queued, and the user is told.
    */
-  async pushExpense(expense: object): Promise<void> {
+  async pushExpense(expense: object, expenseReportId?: number | null): Promise<void> {
     const owner = await this.currentOwner();
     if (!owner) throw new Error('No logged user to queue the expense for');
-    const entry = queuedExpense(owner);
+    const entry = queuedExpense(owner, new Date(), undefined, expenseReportId);
     try {
       await this.queueLock.exclusive(() =>
         enqueue(this.store, this.files, entry, expense, async () => {
@@ -179,16 +181,29 @@ export class LocalDataHelper {
       return 'failed';
     }
     this.logger.debug('Send expense', summary(expense));
-    try {
-      const expenseService = await this.expenseService();
-      const answer = await expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
-      if (!saved(answer)) {
-        this.logger.error('Error send local expense', summary(expense), answer?.errors);
+    let savedId = entry.savedId;
+    if (savedId === undefined) {
+      try {
+        const expenseService = await this.expenseService();
+        const answer = await expenseService.save(expense as unknown as ExpenseRecord, null, null, { timeout: SEND_TIMEOUT_MS });
+        if (!saved(answer)) {
+          this.logger.error('Error send local expense', summary(expense), answer?.errors);
+          return 'failed';
+        }
+        savedId = typeof (answer as { id?: unknown } | null)?.id === 'number' ? ((answer as { id: number }).id) : undefined;
+      } catch (e) {
+        this.logger.error('Error send local expense', summary(expense), e);
         return 'failed';
       }
-    } catch (e) {
-      this.logger.error('Error send local expense', summary(expense), e);
-      return 'failed';
+    }
+    if (entry.expenseReportId && savedId !== undefined) {
+      // Saved: recorded first, so that a failed import never sends the expense twice.
+      const id = savedId;
+      await this.mutate((entries) => {
+        const stored = entries.find((e) => e.localId === localId);
+        if (stored) stored.savedId = id;
+      });
+      if ((await this.importIntoReport(entry.expenseReportId, id)) === 'failed') return 'failed';
     }
     // Accepted. The record goes first, which frees room in a full store; an entry left without
     // it is dropped as gone, so the expense is never sent twice.
@@ -209,6 +224,26 @@ export class LocalDataHelper {
         await removeFiles(this.files, orphans);
       })
       .catch((e) => this.logger.warn('Orphan queue files not removed', e));
+  }
+
+  /**
+   * Imports a saved expense into the report it was entered in. A refusal leaves it among the
+   * user's own expenses and says so; only a failed request is tried again at the next run.
+   */
+  private async importIntoReport(reportId: number, expenseId: number): Promise<'done' | 'failed'> {
+    try {
+      const { ExpenseReportService } = await import('../api/expense-report.service');
+      const results = await this.injector.get(ExpenseReportService).importExpense(reportId, [expenseId]);
+      const refused = !Array.isArray(results) || results.some((r) => Array.isArray(r?.errors) && r.errors.length > 0);
+      if (refused) {
+        this.logger.error('Local expense not imported', reportId, expenseId, results);
+        await this.interfaceHelper.toast({ message: NOT_IMPORTED, duration: 4000 }).catch((e) => this.logger.error(e));
+      }
+      return 'done';
+    } catch (e) {
+      this.logger.error('Error import local expense', reportId, expenseId, e);
+      return 'failed';
+    }
   }
 
   // ---- Stored queue ----------------------------------------------------------------------------

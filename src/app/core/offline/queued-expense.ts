@@ -25,6 +25,10 @@ export interface QueuedExpense {
   owner: QueueOwner | null;
   /** The run holding the entry; kept until the server accepts it, so a stopped run loses nothing. */
   takenBy?: string;
+  /** The report the expense was entered in; imported into it once saved. Absent in older entries. */
+  expenseReportId?: number;
+  /** The server's id once saved, while the import is still to be done: the expense is not sent again. */
+  savedId?: number;
 }
 
 export function payloadKey(localId: string): string {
@@ -37,8 +41,10 @@ export function randomId(): string {
   return `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
 }
 
-export function queuedExpense(owner: QueueOwner | null, now: Date = new Date(), localId: string = randomId()): QueuedExpense {
-  return { localId, queuedAt: now.toISOString(), owner };
+export function queuedExpense(owner: QueueOwner | null, now: Date = new Date(), localId: string = randomId(), expenseReportId?: number | null): QueuedExpense {
+  const entry: QueuedExpense = { localId, queuedAt: now.toISOString(), owner };
+  if (expenseReportId) entry.expenseReportId = expenseReportId;
+  return entry;
 }
 
 export function isQueuedExpense(value: unknown): value is QueuedExpense {

@@ -17,6 +17,10 @@ export const BuildSettings = {
     return address(BUILD_ENV.serviceUrl);
   },
   googleApiKey: BUILD_ENV.googleApiKey as string,
+  /** Page where a user asks for digital signing to be activated; empty when none is configured. */
+  digitalSignActivationUrl: BUILD_ENV.digitalSignActivationUrl as string,
+  /** Password-recovery page of the remote-signature service; empty when none is configured. */
+  signPasswordRecoveryUrl: BUILD_ENV.signPasswordRecoveryUrl as string,
   get proxyServiceUrl(): string {
     return address(BUILD_ENV.proxyServiceUrl);
   },
