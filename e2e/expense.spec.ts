@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { LogEntry } from '../server/client';
+import type { LogEntry, SimClient } from '../server/client';
 import { expect, test } from './fixtures';
 import { loggedIn } from './session';
 
@@ -11,7 +11,7 @@ const saveButton = (page: Page) => page.locator(`${PAGE} ion-button.save`);
 const homeButton = (page: Page) => page.locator(`${PAGE} ion-button.home`);
 const toast = (page: Page, text: string) => page.locator('ion-toast', { hasText: text });
 const part = (entry: LogEntry, name: string) => entry.parts?.find((p) => p.name === name)?.text;
-const saves = (sim: { log: (f: object) => Promise<LogEntry[]> }) => sim.log({ method: 'POST', path: 'expense/save-expense' });
+const saves = (sim: SimClient) => sim.log({ method: 'POST', path: 'expense/save-expense' });
 
 /** Opens a path once start-up has stored the category list the page reads its category from. */
 async function openForm(page: Page, path: string): Promise<void> {
@@ -21,6 +21,21 @@ async function openForm(page: Page, path: string): Promise<void> {
   }
   await page.goto(path);
   await expect(field(page, 'AMOUNT')).toBeInViewport();
+}
+
+/**
+ * Starts the app online (the category list is stored), then every later load finds the phone
+ * offline, as the app reads it; the browser itself keeps its connection.
+ */
+async function offlineAfterStart(page: Page, sim: SimClient): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !(window as unknown as { __phoneOffline?: boolean }).__phoneOffline });
+  });
+  await loggedIn(page, sim, 'mario.rossi');
+  await page.goto('/home');
+  await expect.poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.categories'))).toBe(true);
+  await page.addInitScript(() => ((window as unknown as { __phoneOffline: boolean }).__phoneOffline = true));
+  await sim.clearLog();
 }
 
 /** The phone's connection as the app reads it, without cutting the browser's own. */
@@ -157,14 +172,7 @@ test.describe('expense page', () => {
   });
 
   test('offline: no detail is asked, the offline form is queued and the app goes home', async ({ page, sim }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !(window as unknown as { __phoneOffline?: boolean }).__phoneOffline });
-    });
-    await loggedIn(page, sim, 'mario.rossi');
-    await page.goto('/home');
-    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.categories'))).toBe(true);
-    await page.addInitScript(() => ((window as unknown as { __phoneOffline: boolean }).__phoneOffline = true));
-    await sim.clearLog();
+    await offlineAfterStart(page, sim);
     await page.goto('/expense/7/12/0');
     const alert = page.locator('ion-alert', { hasText: 'Modalità offline' });
     await expect(alert).toBeVisible();
@@ -187,14 +195,7 @@ test.describe('expense page', () => {
   test('an expense queued offline inside a report is saved and imported into it once online', async ({ page, sim }) => {
     // a day inside the report's period, so that the import is accepted
     await page.clock.setFixedTime(new Date('2026-03-15T10:00:00'));
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => !(window as unknown as { __phoneOffline?: boolean }).__phoneOffline });
-    });
-    await loggedIn(page, sim, 'mario.rossi');
-    await page.goto('/home');
-    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('CapacitorStorage.categories'))).toBe(true);
-    await page.addInitScript(() => ((window as unknown as { __phoneOffline: boolean }).__phoneOffline = true));
-    await sim.clearLog();
+    await offlineAfterStart(page, sim);
     await page.goto('/expense/3/0/301/1');
     await page.locator('ion-alert', { hasText: 'Modalità offline' }).locator('button').click();
     // offline, the report is not asked for
@@ -214,6 +215,28 @@ test.describe('expense page', () => {
     // sent once
     await page.waitForTimeout(500);
     expect(await saves(sim)).toHaveLength(1);
+  });
+
+  test('a category change opens the chooser as a dialog and rebuilds the form; closing it changes nothing', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'marco.gallo');
+    await openForm(page, '/expense/3/201/0/1');
+    const dialog = page.locator('ion-modal app-choose-category');
+    await page.locator(`${PAGE} .edit-category`).click();
+    // this company asks its category question in the dialog too
+    await page.locator('ion-alert button', { hasText: 'Chiudi' }).click();
+    await expect(dialog.locator('button.category').first()).toBeInViewport();
+    await dialog.locator('ion-button.close').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator(`${PAGE} .category-description`)).toHaveText('Cena');
+
+    await page.locator(`${PAGE} .edit-category`).click();
+    await page.locator('ion-alert button', { hasText: 'Chiudi' }).click();
+    await dialog.locator('button.category', { hasText: 'Taxi' }).first().click();
+    await expect(page.locator(`${PAGE} .category-description`)).toHaveText('Taxi');
+    // the fields of the new category, for the same expense
+    await expect.poll(async () => (await sim.log({ path: /get-gui-field-configuration-details\/category\/4\/201\// })).length).toBe(1);
+    await expect(field(page, 'PYMNT')).toBeInViewport();
+    expect((await sim.log({ path: /category\/get-category/ })).at(-1)?.query).toEqual({ expenseId: '201' });
   });
 });
 

@@ -35,6 +35,8 @@ export interface SimClient {
   versions(update?: VersionsUpdate): Promise<Versions>;
   /** A bearer token for a seeded user, signed by the running simulator. */
   token(username: string, options?: TokenOptions): Promise<string>;
+  /** The seeded receipt reading answered from now on ("seeded", "empty", "bothDates", "hostileSupplier"). */
+  ocrReading(reading: string): Promise<void>;
 }
 
 function matchesFilter(entry: LogEntry, filter: LogFilter): boolean {
@@ -75,6 +77,9 @@ export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SI
       await call('DELETE', 'log');
     },
     versions: (update) => (update === undefined ? call<Versions>('GET', 'versions') : call<Versions>('POST', 'versions', update)),
+    ocrReading: async (reading) => {
+      await call('POST', 'ocr', { reading });
+    },
     token: async (username, options = {}) => (await call<{ accessToken: string }>('POST', 'token', { username, ...options })).accessToken,
   };
 }

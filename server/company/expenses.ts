@@ -6,7 +6,7 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
-import { canApprove, isoDay, listOf, page, sameName } from './shared';
+import { canApprove, isoDay, listOf, own, page, sameName } from './shared';
 
 /** One expense as the lists show it, with the name of its author. */
 export interface SeedExpense {
@@ -35,7 +35,7 @@ export interface SeedExpense {
   [field: string]: unknown;
 }
 
-/** A stored file: what it was sent as, not its data. */
+/** A stored file: what it was sent as, and its data. */
 export interface StoredFile {
   id: number;
   expenseId?: number;
@@ -45,6 +45,26 @@ export interface StoredFile {
   contentType?: string;
   size: number;
   sha256: string;
+  data: Buffer;
+  /** The receipt shows an electronic payment; unknown for files the app sent. */
+  digitalPayment?: boolean;
+}
+
+interface SeedReceipt {
+  id: number;
+  expenseId: number;
+  kind: 'files' | 'genericFiles';
+  filename: string;
+  contentType: string;
+  digitalPayment: boolean;
+  base64: string;
+}
+
+function seededFiles(env: Environment): StoredFile[] {
+  return loadSeed<{ receipts: SeedReceipt[] }>('receipts', env.seedName).receipts.map(({ base64, ...file }) => {
+    const data = Buffer.from(base64, 'base64');
+    return { ...file, data, size: data.length, sha256: sha256(data) };
+  });
 }
 
 /**
@@ -116,13 +136,14 @@ export function benchExpenses(count = BENCH_EXPENSES, firstId = 500_000): SeedEx
 export function expenseData(env: Environment): ExpenseData {
   return env.state('expenses', () => {
     const seeded = loadSeed<SeedExpense[]>('expenses', env.seedName);
+    const files = seededFiles(env);
     // The generated ids stand far above the seeded ones, so new ids do not move.
     const expenses = [...seeded, ...benchExpenses()];
     return {
       expenses,
       nextId: Math.max(1000, ...seeded.map((e) => e.id)) + 1,
-      files: [],
-      nextFileId: 1,
+      files,
+      nextFileId: Math.max(0, ...files.map((f) => f.id)) + 1,
       notes: new Map(),
       nextOcrJob: 5000,
     };
@@ -158,7 +179,6 @@ function numberOf(text: string | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** Keeps the files' description, not their data. */
 export function storeFiles(data: ExpenseData, parts: MultipartPart[], owner: { expenseId?: number; reportId?: number }, kinds: ('files' | 'genericFiles')[]): StoredFile[] {
   const stored: StoredFile[] = [];
   for (const part of parts) {
@@ -171,6 +191,7 @@ export function storeFiles(data: ExpenseData, parts: MultipartPart[], owner: { e
       contentType: part.contentType,
       size: part.data.length,
       sha256: sha256(part.data),
+      data: part.data,
     };
     data.files.push(file);
     stored.push(file);
@@ -335,7 +356,20 @@ routes.get('/expense/get-expense-details/:id', (req, res) => {
   // An unknown expense answers an empty body, as the real server does.
   if (!expense) return void res.status(200).end();
   const files = expenseData(req.environment!).files.filter((f) => f.expenseId === expense.id);
-  res.json({ ...shown(expense), fileInfosFileNameList: files.filter((f) => f.kind === 'files').map((f) => f.filename) });
+  res.json({
+    ...shown(expense),
+    fileInfosFileNameList: files.filter((f) => f.kind === 'files').map((f) => f.filename),
+    genericFileInfosFileNameList: files.filter((f) => f.kind === 'genericFiles').map((f) => f.filename),
+  });
+});
+
+routes.get('/file-storage/get-receipt-image/:id', (req, res) => {
+  const env = req.environment!;
+  const file = expenseData(env).files.find((f) => String(f.id) === req.params.id);
+  const owner = file?.expenseId === undefined ? undefined : visibleExpense(env, req.user!, file.expenseId);
+  if (!file || !owner) return refuse(res, 404, 'FILE_NOT_FOUND');
+  const type = file.contentType || 'application/octet-stream';
+  res.json({ fileName: file.filename, base64String: `data:${type};base64,${file.data.toString('base64')}`, digitalPayment: file.digitalPayment ?? null });
 });
 
 export function multipartOf(req: Request, res: Response): MultipartPart[] | null {
@@ -443,9 +477,16 @@ routes.post('/ocr/get-image-info', (req, res) => {
   if (!parts) return;
   const file = formFields(parts).files('file');
   if (file.length !== 1) return refuse(res, 400, 'ONE_FILE_REQUIRED');
-  const data = expenseData(req.environment!);
-  const reading = req.environment!.state('ocr', () => loadSeed<Record<string, unknown>>('ocr', req.environment!.seedName));
-  res.json({ ...reading, ocrJobId: data.nextOcrJob++ });
+  const env = req.environment!;
+  const data = expenseData(env);
+  const reading = env.state('ocr', () => loadSeed<Record<string, unknown>>('ocr', env.seedName));
+  const variant = own(loadSeed<Record<string, Record<string, unknown>>>('ocr-readings', env.seedName), ocrReading(env).name) ?? {};
+  res.json({ ...reading, ...variant, ocrJobId: data.nextOcrJob++ });
 });
+
+/** Which of the seeded readings the receipt reading answers; the control interface sets it. */
+export function ocrReading(env: Environment): { name: string } {
+  return env.state('ocr-reading', () => ({ name: 'seeded' }));
+}
 
 export const expenses: CompanyFamily = { routes };

@@ -1,6 +1,8 @@
 import { Router } from 'express';
 import { signToken } from '../auth';
+import { ocrReading } from '../company/expenses';
 import { refuse } from '../replies';
+import { loadSeed } from '../seed';
 import '../request-context';
 import { ENVIRONMENTS, type FaultSpec, type VersionsUpdate } from '../state';
 
@@ -84,6 +86,15 @@ control.post('/versions', (req, res) => {
   const changes = Object.fromEntries(VERSION_KEYS.filter((key) => key in update).map((key) => [key, update[key]])) as VersionsUpdate;
   req.sim.versions = { ...req.sim.versions, ...changes };
   res.json(req.sim.versions);
+});
+
+// The seeded receipt reading `ocr/get-image-info` answers from now on: "seeded", "empty", "bothDates", "hostileSupplier".
+control.post('/ocr', (req, res) => {
+  const { reading, environment = 'env1' } = (req.body ?? {}) as Record<string, unknown>;
+  if (typeof reading !== 'string' || !Object.hasOwn(loadSeed<object>('ocr-readings'), reading)) return refuse(res, 400, 'unknown reading');
+  if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
+  ocrReading(req.sim.environment(environment)).name = reading;
+  res.json({ reading });
 });
 
 // A session token for a seeded user, so that tests need not go through the login screen.

@@ -242,3 +242,49 @@ describe('expense reports', () => {
     assert.ok((await ids('expense/get-expense-to-import')).includes(101));
   });
 });
+
+describe('stored receipts and readings', () => {
+  type Receipt = { fileName: string; base64String: string; digitalPayment: boolean | null };
+
+  test('the seeded receipts come by id as data URLs, to their owner only', async () => {
+    await server.sim.reset();
+    const detail = (await call('GET', 'expense/get-expense-details/150', { user: 'marco.gallo' })).body as Record<string, unknown>;
+    assert.deepEqual([detail['fileInfoIds'], detail['genericFileInfoIds'], detail['ocrJobIds']], [[9001, 9002], [9003], [7, 8]]);
+    const receipts = await Promise.all([9001, 9002, 9003].map(async (id) => (await call('GET', `file-storage/get-receipt-image/${id}`, { user: 'marco.gallo' })).body as Receipt));
+    assert.deepEqual(receipts.map((r) => [r.fileName, r.base64String.split(';')[0], r.digitalPayment]), [
+      ['scontrino-150-1.jpeg', 'data:image/jpeg', true],
+      ['scontrino-150-2.jpeg', 'data:image/jpeg', false],
+      ['ricevuta-150.pdf', 'data:application/pdf', true],
+    ]);
+    assert.equal((await call('GET', 'file-storage/get-receipt-image/9001')).status, 404);
+    assert.equal((await call('GET', 'file-storage/get-receipt-image/constructor', { user: 'marco.gallo' })).status, 404);
+  });
+
+  test('a saved file is kept with its data and deleted by its server name', async () => {
+    await server.sim.reset();
+    const saved = await call('POST', 'expense/save-expense', { form: form([['categoryId', '12'], ['amount', '3'], ['ocrJobIds', '-1'], ['files', receipt, 'ab12cd34.png']]) });
+    const id = (saved.body as { id: number }).id;
+    const detail = (await call('GET', `expense/get-expense-details/${id}`)).body as { fileInfoIds: number[]; fileInfosFileNameList: string[]; ocrJobIds: number[] };
+    assert.deepEqual(detail.ocrJobIds, [-1]);
+    const stored = (await call('GET', `file-storage/get-receipt-image/${detail.fileInfoIds[0]}`)).body as Receipt;
+    assert.equal(stored.base64String, `data:image/png;base64,${Buffer.from(await receipt.arrayBuffer()).toString('base64')}`);
+    await call('PUT', 'expense/update-expense', { form: form([['id', String(id)], ['categoryId', '12'], ['filesToDelete', detail.fileInfosFileNameList[0]]]) });
+    assert.deepEqual(((await call('GET', `expense/get-expense-details/${id}`)).body as { fileInfoIds: number[] }).fileInfoIds, []);
+  });
+
+  test('the reading answers the variant the control interface chose, each with a new job id', async () => {
+    await server.sim.reset();
+    const read = async () => (await call('POST', 'ocr/get-image-info', { form: form([['file', receipt, 'x.png']]) })).body as Record<string, unknown>;
+    const seeded = await read();
+    await server.sim.ocrReading('empty');
+    const empty = await read();
+    assert.deepEqual([empty['amount'], empty['receiptDate'], empty['notes'], empty['supplierName']], [null, null, null, 'Bar Centrale']);
+    await server.sim.ocrReading('bothDates');
+    assert.equal((await read())['invoiceDate'], '2026-03-14');
+    await server.sim.ocrReading('hostileSupplier');
+    const hostile = await read();
+    assert.equal(hostile['supplierName'], '<img src=x onerror=alert(1)>');
+    assert.ok((hostile['ocrJobId'] as number) > (seeded['ocrJobId'] as number));
+    await assert.rejects(server.sim.ocrReading('constructor'), /400/);
+  });
+});

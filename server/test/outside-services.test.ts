@@ -58,6 +58,8 @@ describe('file-validation connector', () => {
       server.get('/connector/converter/validate', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     const ok = await post({ filename: 'scontrino.xml', base64: 'data:text/xml;base64,PHg+' });
     assert.equal(((await ok.json()) as { success: boolean }).success, true);
+    const refused = await post({ filename: 'scontrino-INVALID.pdf', base64: 'data:application/pdf;base64,JVBE' });
+    assert.deepEqual(await refused.json(), { success: false, valid: false });
     assert.equal((await post({ filename: 'x' })).status, 400);
   });
 });

@@ -3,7 +3,9 @@ import { Platform } from '@ionic/angular/platform';
 import { APP_BADGE, createAppBadge } from './badge';
 import { BIOMETRIC_PROMPT, createBiometricPrompt } from './biometric';
 import { HARDWARE_BACK_BUTTON, IonicHardwareBackButton } from './back-button';
+import { PHOTO_CAMERA, createPhotoCamera } from './camera';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device';
+import { DOCUMENT_PICKER, createDocumentPicker } from './document-picker';
 import { CapacitorFileSystem, FILE_SYSTEM } from './file-system';
 import { FILE_TRANSFER, createFileTransfer } from './file-transfer';
 import { FILE_VIEWER, createFileViewer } from './file-viewer';
@@ -27,6 +29,8 @@ export function providePlatform(): EnvironmentProviders {
     { provide: FILE_SYSTEM, useClass: CapacitorFileSystem },
     { provide: FILE_TRANSFER, useFactory: createFileTransfer },
     { provide: FILE_VIEWER, useFactory: createFileViewer },
+    { provide: PHOTO_CAMERA, useFactory: createPhotoCamera },
+    { provide: DOCUMENT_PICKER, useFactory: createDocumentPicker },
     { provide: HTML_PARSER, useClass: BrowserHtmlParser },
     { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
     { provide: SYSTEM_BROWSER, useClass: CapacitorSystemBrowser },

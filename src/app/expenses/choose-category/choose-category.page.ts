@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,11 +43,15 @@ function wholeNumber(value: string | null | undefined): number {
   styleUrl: './choose-category.page.scss',
 })
 export class ChooseCategoryPage implements OnInit {
-  /** Set by the dialog host; its presence makes the chooser a dialog. */
-  readonly modal = input<DialogHandle | undefined>(undefined);
-  readonly expenseId = input<number | string | null | undefined>(undefined);
+  /**
+   * Set by the dialog host; its presence makes the chooser a dialog. A plain property: the host
+   * assigns the dialog element directly rather than through an input.
+   */
+  modal?: DialogHandle;
+  /** The expense whose category is being chosen; assigned by the dialog host like `modal`. */
+  expenseId?: number | string | null;
   /** Passed by the openers; not used here. */
-  readonly editMode = input<boolean | undefined>(undefined);
+  editMode?: boolean;
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
@@ -64,7 +68,7 @@ export class ChooseCategoryPage implements OnInit {
   readonly listFiltered = signal<Category[]>([]);
   readonly searchText = signal('');
   protected readonly lines = computed<CategoryLine[]>(() => categoryLines(this.listFiltered()));
-  protected readonly isDialog = computed(() => !!this.modal());
+  protected readonly isDialog = signal(false);
   /** Images that failed to load, by address: they show the default picture. */
   private readonly brokenImages = signal<ReadonlySet<string>>(new Set());
   private search = new CategorySearch([]);
@@ -74,17 +78,18 @@ export class ChooseCategoryPage implements OnInit {
   private entry = 0;
 
   ngOnInit(): void {
+    this.isDialog.set(!!this.modal);
     // A page is entered through the page lifecycle; a dialog has none of its own.
-    if (this.modal()) void this.enter();
+    if (this.modal) void this.enter();
   }
 
   ionViewWillEnter(): void {
-    if (!this.modal()) void this.enter();
+    if (!this.modal) void this.enter();
   }
 
   async enter(): Promise<void> {
     const entry = ++this.entry;
-    if (this.modal()) {
+    if (this.modal) {
       this.expenseReportId = 0;
       this.transactionId = 0;
       this.backToHome = false;
@@ -100,7 +105,7 @@ export class ChooseCategoryPage implements OnInit {
     this.loading.set(true);
     const user = await this.userService.getCurrent();
     if (user?.isModuleEnabled('CATEGORY_FILTER', null, 'NoCategoryFilter')) await this.question.chooseDiariaCategory();
-    const expenseId = this.expenseId();
+    const expenseId = this.expenseId;
     try {
       const list = await firstValueFrom(this.categoryService.find(expenseId || null, this.transactionId || null));
       if (entry !== this.entry) return;
@@ -121,7 +126,7 @@ export class ChooseCategoryPage implements OnInit {
   }
 
   async chooseCategory(category: Category | null): Promise<void> {
-    const modal = this.modal();
+    const modal = this.modal;
     if (modal) {
       const choice: CategoryChoice = { category: category ?? null, transactionId: this.transactionId };
       await modal.dismiss(choice);

@@ -178,8 +178,8 @@ describe('ChooseCategoryPage', () => {
   it('as a dialog: reads no route, asks by expense, and closes with the choice or an empty one', async () => {
     const { page, calls, router } = create({ params: { transactionId: '55' }, modules: { CATEGORY_FILTER: 'NoCategoryFilter' } });
     const modal = { dismiss: vi.fn(async () => true) };
-    Object.defineProperty(page, 'modal', { value: () => modal });
-    Object.defineProperty(page, 'expenseId', { value: () => 12 });
+    page.modal = modal;
+    page.expenseId = 12;
     await page.enter();
     expect(calls).toEqual(['find 12 null']);
     await page.chooseCategory(page.listFiltered()[2]);

@@ -10,6 +10,7 @@ import { NetworkService } from '../../core/offline/network.service';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
+import { ExpenseReceipts } from '../receipts/expense-receipts';
 import { ExpensePage } from './expense.page';
 
 const BASE = 'https://srv.example/api';
@@ -41,6 +42,8 @@ function setUp({ params, data = {}, online = true, user = USER }: Setup) {
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
       { provide: ModalController, useValue: {} },
+      // the page's own provider, which a page built outside a component injector lacks
+      ExpenseReceipts,
       { provide: NetworkService, useValue: network },
       { provide: LocalDataHelper, useValue: queue },
       { provide: TranslateService, useValue: { instant: (k: string) => k } },

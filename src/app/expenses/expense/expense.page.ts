@@ -38,6 +38,8 @@ import { GuiFieldRuleService } from '../../fields/gui-field-rule.service';
 import { WorkflowHelper } from '../../reports/workflow/workflow.helper';
 import type { Transaction } from '../../transactions/transaction';
 import { TransactionsService } from '../../transactions/transactions.service';
+import { ExpenseReceipts, type ReceiptHost } from '../receipts/expense-receipts';
+import { ReceiptBoxComponent } from '../receipts/receipt-box/receipt-box.component';
 import type { CategoryChoice } from '../choose-category/category-choice';
 import {
   ameqNeedsConfirm,
@@ -65,7 +67,8 @@ const OFFLINE_MESSAGE =
 @Component({
   selector: 'app-expense',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonTitle, IonContent, IonSpinner, TranslatePipe, GuiFieldComponent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonMenuButton, IonIcon, IonTitle, IonContent, IonSpinner, TranslatePipe, GuiFieldComponent, ReceiptBoxComponent],
+  providers: [ExpenseReceipts],
   templateUrl: './expense.page.html',
   styleUrl: './expense.page.scss',
 })
@@ -90,6 +93,7 @@ export class ExpensePage {
   private readonly localDataHelper = inject(LocalDataHelper);
   private readonly interfaceHelper = inject(InterfaceHelper);
   private readonly logger = inject(LoggerService);
+  readonly receipts = inject(ExpenseReceipts);
 
   readonly user = signal<User | null>(null);
   readonly offline = signal(false);
@@ -111,11 +115,6 @@ export class ExpensePage {
   fieldsCached: GuiField[] = [];
   readonly extraFieldsCodes: ExtraFieldCode[] = [];
   readonly controlsToRemove: string[] = [];
-  ocrJobIds: number[] = [];
-  pictures: string[] = [];
-  genericFiles: string[] = [];
-  ignoreAsyncProcess = false;
-  currentSlideIndex = 0;
   /** Barred by a field's failed exchange-rate request until the next entry. */
   private saveBarred = false;
   private entry = 0;
@@ -134,19 +133,16 @@ export class ExpensePage {
   }
 
   ionViewWillLeave(): void {
-    this.ignoreAsyncProcess = true;
-    this.pictures = [];
-    this.genericFiles = [];
+    this.receipts.leave();
     if (this.routerOutlet) this.routerOutlet.swipeGesture = true;
   }
 
   async enter(): Promise<void> {
     const entry = ++this.entry;
     if (this.routerOutlet) this.routerOutlet.swipeGesture = false;
-    this.ignoreAsyncProcess = false;
+    this.receipts.enter();
     this.canSave.set(false);
     this.saveBarred = false;
-    this.currentSlideIndex = 0;
     this.loading.set(true);
     this.saving.set(false);
     this.form.set(null);
@@ -277,7 +273,9 @@ export class ExpensePage {
       applyRules: (form, all, cached) => this.ruleService.checkForRule(this.expenseRules, this.expense, all, cached, form, this.expenseReport),
     });
     this.fieldsCached = built.fieldsCached;
-    this.ocrJobIds = built.ocrJobIds ?? [];
+    this.receipts.takeStoredJobIds(this.expense);
+    if (this.expense && fields.some((f) => f.code === 'IMGEXP')) await this.receipts.downloadReceiptImages(this.expense);
+    if (this.expense && fields.some((f) => f.code === 'ERCPT')) await this.receipts.downloadGenericFiles(this.expense);
     this.showPicture.set(built.showPicture);
     this.fields.set([...fields]);
     this.form.set(built.form);
@@ -336,6 +334,37 @@ export class ExpensePage {
     return url && !this.imageBroken() ? url : DEFAULT_CATEGORY_IMAGE;
   }
 
+  // ---- Receipts --------------------------------------------------------------------------------
+
+  openExpenseGallery(): Promise<void> {
+    return this.receipts.openExpenseGallery(this.receiptHost());
+  }
+
+  /** A receipt control of the form is invalid (after a save asked for a receipt). */
+  receiptsInvalid(form: FormGroup): boolean {
+    return !!(form.get('fileInfosFileNameList')?.invalid || form.get('genericFileInfosFileNameList')?.invalid);
+  }
+
+  private receiptHost(): ReceiptHost {
+    const form = this.form() ?? undefined;
+    return {
+      editMode: this.state.editMode,
+      form,
+      fields: this.fields(),
+      expenseRules: this.expenseRules,
+      user: this.user() ?? undefined,
+      transactionId: this.state.transactionId,
+      getExpense: () => this.expense,
+      setExpense: (expense) => (this.expense = expense),
+      lookup: (value, field) => this.configuration.getTypeahedValue(value, field, this.fields(), form, this.transactionDetail),
+      applyRules: async () => {
+        if (form) await this.ruleService.checkForRule(this.expenseRules, this.expense, this.fields(), this.fieldsCached, form, this.expenseReport);
+        this.fields.set([...this.fields()]);
+      },
+      checkPictureValidity: () => form && checkPictureValidity(form, this.receipts.pictures, this.receipts.genericFiles),
+    };
+  }
+
   // ---- Saving ----------------------------------------------------------------------------------
 
   async save(): Promise<void> {
@@ -348,7 +377,7 @@ export class ExpensePage {
     const fields = this.fields();
     removeControls(form, this.controlsToRemove);
     creditCardValidation(form, fields);
-    checkPictureValidity(form, this.pictures, this.genericFiles);
+    checkPictureValidity(form, this.receipts.pictures, this.receipts.genericFiles);
     checkInputRegexp(form, fields, this.logger);
     checkGuestNumber(form, fields, this.user());
     checkAddress(form, fields);
@@ -368,7 +397,7 @@ export class ExpensePage {
     this.saving.set(true);
     cleanHiddenFieldValues(form, fields, this.expenseRules);
     const payload = this.expenseService.addExtraFieldsMap(form.getRawValue(), this.extraFieldsCodes, fields);
-    payload['ocrJobIds'] = [...this.ocrJobIds];
+    payload['ocrJobIds'] = [...this.receipts.ocrJobIds];
     if (await this.networkService.isOnline()) await this.remoteSave(payload);
     else await this.localSave(payload);
   }
@@ -377,7 +406,7 @@ export class ExpensePage {
     if (!this.fields().some((f) => f.code === 'ERCPT')) return false;
     if (!this.user()?.isModuleEnabled('ELECTRONIC_PAYMENTS', 'electronicPayments')) return false;
     const payment = form.get('paymentTypeId_Object')?.value as { code?: unknown } | null;
-    return payment?.code === '001';
+    return this.receipts.ocrDigitalPayment === false || payment?.code === '001';
   }
 
   private askAmeq(): Promise<boolean> {
@@ -408,8 +437,7 @@ export class ExpensePage {
 
   async remoteSave(payload: ExpenseRecord, force = false): Promise<void> {
     const body: ExpenseRecord = { ...payload };
-    body['fileInfosFileNameList'] = [...this.pictures];
-    body['genericFileInfosFileNameList'] = [...this.genericFiles];
+    Object.assign(body, this.receipts.savePayload(this.expense, !!this.state.expenseIdToSplit));
     const waypoints = body['travelWaypoint'];
     if (Array.isArray(waypoints)) body['travelWaypoint'] = JSON.stringify(waypoints.map((w) => ({ ...w, number: w?.number ?? 0 })));
     body['blockSaveOnWarning'] = !force;
