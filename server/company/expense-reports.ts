@@ -7,6 +7,7 @@ import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
 import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
+import { recordOperation } from './operations';
 import { canApprove, listOf, sameName } from './shared';
 
 /** One expense report, with the name of its owner. */
@@ -103,7 +104,7 @@ listRoute('/analysis/get-reports-to-approve', (r, u) => !owns(r, u) && r.statusI
 listRoute('/expense-report/get-expense-report-consultazione', (r, u) => canApprove(u) || mine(r, u));
 listRoute('/expense-report/get-expense-report-confirmation', (r, u) => mine(r, u) && r.statusId === 1);
 
-function visible(env: Environment, user: SeedUser, id: number): SeedReport | undefined {
+export function visible(env: Environment, user: SeedUser, id: number): SeedReport | undefined {
   return reportData(env).reports.find((r) => r.id === id && (owns(r, user) || canApprove(user)));
 }
 
@@ -175,7 +176,10 @@ function command(path: string, allowed: (r: SeedReport, user: SeedUser) => boole
   routes.post(path, (req, res) => {
     const reports = commandReports(req, res, allowed);
     if (!reports) return;
-    for (const report of reports) act(report, req);
+    for (const report of reports) {
+      act(report, req);
+      recordOperation(req.environment!, report.id, req.user!, path.split('/').pop()!.toUpperCase(), (req.body as { notes?: unknown }).notes);
+    }
     res.json({ success: true });
   });
 }
@@ -209,6 +213,7 @@ routes.post('/expense-report/perform-task', (req, res) => {
   for (const report of reports) {
     setStatus(report, next);
     report['approverNotes'] = body.notes;
+    recordOperation(req.environment!, report.id, req.user!, body.taskCode, body.notes);
   }
   res.json({ success: true });
 });
