@@ -26,7 +26,7 @@ const expensePage: PageLoader = () => import('./expenses/expense/expense.page').
 const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
-const operationsPage = notAvailable;
+const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
 const expenseReportListPage = notAvailable;
 const approvalListPage = notAvailable;
 const expensesToApproveListPage = notAvailable;
