@@ -6,6 +6,7 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
+import { environmentCategories } from './categories';
 import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
 import { recordOperation } from './operations';
 import { canApprove, listOf, sameName } from './shared';
@@ -114,13 +115,19 @@ routes.get('/expense-report/get-expense-report-details/:id', (req, res) => {
   res.json(shown(report));
 });
 
+/** The category fields an expense alert carries; the image is the phone's own icon. */
+function categoryOf(env: Environment, id: number | undefined): Record<string, string> {
+  const category = environmentCategories(env).categories.find((c) => c.id === id);
+  return category ? { categoryCode: category.code, categoryDescription: category.description, categoryImage: 'assets/icon/alert-warning.svg' } : {};
+}
+
 routes.get('/expense-alert/expense-report/:id', (req, res) => {
   const env = req.environment!;
   const report = visible(env, req.user!, Number(req.params.id));
   if (!report) return void res.json([]);
   const fromExpenses = expenseData(env)
     .expenses.filter((e) => e.expenseReportId === report.id)
-    .flatMap((e) => (e.expenseAlertImages ?? []).map((a) => ({ ...a, expenseId: e.id })));
+    .flatMap((e) => (e.expenseAlertImages ?? []).map((a) => ({ ...a, expenseId: e.id, ...categoryOf(env, e.categoryId) })));
   res.json([...(report.alerts ?? []), ...fromExpenses]);
 });
 
