@@ -41,4 +41,15 @@ routes.get('/operations/get-operation-report/:id', (req, res) => {
   res.json((own(operationLog(req.environment!), String(id)) ?? []).map((o) => ({ ...o })));
 });
 
+// A small valid PDF, the same for every report the user may see.
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj 3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+routes.get('/expense-report-pdf/exportPdf/:id', (req, res) => {
+  const id = Number(req.params.id);
+  if (!Number.isInteger(id) || !visible(req.environment!, req.user!, id)) return refuse(res, 404, 'NOT_FOUND');
+  res.type('application/pdf').send(PDF);
+});
+
 export const operations: CompanyFamily = { routes };

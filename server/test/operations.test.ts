@@ -37,3 +37,16 @@ describe('operations log', () => {
     assert.equal(((await call('GET', 'operations/get-operation-report/322', 'giorgio.leone')).body as Operation[]).length, 0);
   });
 });
+
+describe('report print', () => {
+  test('the owner gets a PDF; a stranger, an unknown report or no token gets none', async () => {
+    await server.sim.reset();
+    const pdf = await server.get('/api/expense-report-pdf/exportPdf/301', { headers: { authorization: `Bearer ${await server.sim.token('mario.rossi')}` } });
+    assert.equal(pdf.status, 200);
+    assert.match(pdf.headers.get('content-type') ?? '', /application\/pdf/);
+    assert.ok((await pdf.text()).startsWith('%PDF'));
+    assert.equal((await call('GET', 'expense-report-pdf/exportPdf/301', 'giorgio.leone')).status, 404);
+    assert.equal((await call('GET', 'expense-report-pdf/exportPdf/999999', 'mario.rossi')).status, 404);
+    assert.equal((await server.get('/api/expense-report-pdf/exportPdf/301')).status, 401);
+  });
+});

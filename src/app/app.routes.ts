@@ -27,7 +27,7 @@ const expenseListPage: PageLoader = () => import('./expenses/expense-list/expens
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
 const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
-const expenseReportListPage = notAvailable;
+const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
 const approvalListPage = notAvailable;
 const expensesToApproveListPage = notAvailable;
 const expenseReportDiariaPage = notAvailable;
