@@ -181,9 +181,7 @@ test.describe('expense list', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
-  // The category chooser takes its dialog handle as a signal input, which the dialog host
-  // overwrites with the element, so it cannot open as a dialog yet.
-  test.fixme('splitting a card expense of the own list opens the split page with 0 as the last segment', async ({ page, sim }) => {
+  test('splitting a card expense of the own list opens the split page with 0 as the last segment', async ({ page, sim }) => {
     await loggedIn(page, sim, USER);
     await openList(page, '/expense-list', 13);
     await expect(row(page, 401).locator('ion-item-option[data-test="split"]')).toHaveCount(0);

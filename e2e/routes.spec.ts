@@ -59,7 +59,7 @@ test.describe('online guard', () => {
   test('a page that needs the server refuses to open offline and the current page stays', async ({ page, context, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await openSettled(page, '/choose-category');
-    await expect(title(page)).toHaveText('Nuova spesa');
+    await expect(title(page)).toHaveText('Categorie');
 
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
@@ -69,7 +69,7 @@ test.describe('online guard', () => {
     await expect(alert.getByText('Modalità offline')).toBeVisible();
     await expect(alert.getByText('Non è disponibile una connessione dati.')).toBeVisible();
     await expect(page).toHaveURL(/\/choose-category$/);
-    await expect(title(page)).toHaveText('Nuova spesa');
+    await expect(title(page)).toHaveText('Categorie');
     await page.screenshot({ path: 'e2e/screenshots/offline-guard-alert.png' });
 
     await alert.getByRole('button').first().click();
@@ -80,24 +80,26 @@ test.describe('online guard', () => {
   test('the pages that capture expenses open offline', async ({ page, context, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await openSettled(page, '/choose-category');
-    await expect(title(page)).toHaveText('Nuova spesa');
+    await expect(title(page)).toHaveText('Categorie');
     // The installed app's service worker holds every chunk; here one online visit loads them.
-    await navigateInApp(page, '/expense');
-    await expect(page).toHaveURL(/\/expense$/);
+    await navigateInApp(page, '/expense/3/0/0');
+    await expect(page).toHaveURL(/\/expense\/3\/0\/0$/);
     await navigateInApp(page, '/choose-category/home');
     await expect(page).toHaveURL(/\/choose-category\/home$/);
     await context.setOffline(true);
     await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
-    await navigateInApp(page, '/expense/3/0/0');
-    await expect(page).toHaveURL(/\/expense\/3\/0\/0$/);
-    await expect(title(page)).toHaveText('Spesa');
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await navigateInApp(page, '/expense/3/0/0/1');
+    await expect(page).toHaveURL(/\/expense\/3\/0\/0\/1$/);
+    await expect(title(page)).toHaveText('Nuova spesa');
+    // the page's own offline form, not the guard's refusal
+    await expect(page.locator('ion-alert')).toContainText('Connessione internet assente');
+    await expect(page.locator('ion-alert')).not.toContainText('Non è disponibile una connessione dati.');
   });
 
   test('online the same page opens', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/choose-category');
-    await expect(title(page)).toHaveText('Nuova spesa');
+    await expect(title(page)).toHaveText('Categorie');
     await navigateInApp(page, '/expense-report-list/by-status/1');
     await expect(page).toHaveURL(/\/expense-report-list\/by-status\/1$/);
     await expect(title(page)).toHaveText('Note spese');
