@@ -37,6 +37,14 @@ test.describe('category chooser', () => {
     expect(await sim.log({ path: 'category/choose-category' })).toEqual([]);
   });
 
+  test('a company whose filter is "NoCategoryFilter" is never asked, though the server lists codes', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'elena.costa');
+    await page.goto('/choose-category');
+    await expect(rows(page).first()).toBeInViewport();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await sim.log({ path: 'category/category-to-choose' })).toEqual([]);
+  });
+
   test('groups, search and a tap that opens a new expense', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/choose-category/home');

@@ -41,7 +41,7 @@ async function pickFiles(page: Page, reading: boolean, files: { name: string; mi
 }
 
 async function saveGallery(page: Page): Promise<void> {
-  await gallery(page).locator('[data-test="gallery-save"]').click();
+  await gallery(page).locator('[data-test="dialog-confirm"]').click();
   await expect(gallery(page)).toHaveCount(0);
 }
 
@@ -172,13 +172,13 @@ test.describe('photo library and files', () => {
     expect(validated.map((e) => (e.body as { filename: string }).filename)).toEqual(['scontrino-invalid.jpg', 'scontrino.jpg', 'fattura-invalid.pdf']);
 
     // closing with a change asks first; cancel keeps the gallery
-    await gallery(page).locator('[data-test="gallery-close"]').click();
+    await gallery(page).locator('[data-test="dialog-close"]').click();
     const question = alertBox(page, 'GALLERIA');
     await expect(question).toContainText('Le modifiche verranno perse, vuoi proseguire?');
     await question.getByRole('button', { name: 'Annulla' }).click();
     await expect(question).toHaveCount(0);
     await expect(tiles(page)).toHaveCount(1);
-    await gallery(page).locator('[data-test="gallery-close"]').click();
+    await gallery(page).locator('[data-test="dialog-close"]').click();
     await alertBox(page, 'GALLERIA').getByRole('button', { name: 'OK' }).click();
     await expect(gallery(page)).toHaveCount(0);
     await expect(box(page).locator('[data-test="receipt-camera"]')).toBeInViewport();
@@ -296,8 +296,8 @@ test.describe('stored receipts', () => {
     await box(page).locator('[data-test="receipt-slide"]').first().click();
     await expect(tiles(page)).toHaveCount(3);
     await expect(tiles(page).first()).toBeInViewport();
-    await expect(gallery(page).locator('[data-test="gallery-trash"], [data-test="gallery-save"], [data-test="gallery-add"]')).toHaveCount(0);
-    await gallery(page).locator('[data-test="gallery-close"]').click();
+    await expect(gallery(page).locator('[data-test="gallery-trash"], [data-test="dialog-confirm"], [data-test="gallery-add"]')).toHaveCount(0);
+    await gallery(page).locator('[data-test="dialog-close"]').click();
     await expect(gallery(page)).toHaveCount(0);
   });
 });

@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -48,10 +48,11 @@ export class ChooseCategoryPage implements OnInit {
    * assigns the dialog element directly rather than through an input.
    */
   modal?: DialogHandle;
-  /** The expense whose category is being chosen; assigned by the dialog host like `modal`. */
-  expenseId?: number | string | null;
+  // Decorator inputs, not signals: the dialog host may assign its values straight onto the instance.
+  /** The expense whose category is being chosen. */
+  @Input() expenseId?: number | string | null;
   /** Passed by the openers; not used here. */
-  editMode?: boolean;
+  @Input() editMode?: boolean;
 
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);

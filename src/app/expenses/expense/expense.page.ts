@@ -57,6 +57,7 @@ import {
 import { buildExpenseForm } from './expense-form';
 import { afterSaveTarget, editRoute, goBackTarget, isNewExpense, readExpenseRoute, type ExpenseRouteState } from './expense-route';
 import { offlineFields } from './offline-fields';
+import { receiptPayload, waypointText } from './receipt-payload';
 
 export const DEFAULT_CATEGORY_IMAGE = 'assets/img/categories/default.jpg';
 const OFFLINE = 'Modalità offline';
@@ -436,10 +437,21 @@ export class ExpensePage {
   }
 
   async remoteSave(payload: ExpenseRecord, force = false): Promise<void> {
-    const body: ExpenseRecord = { ...payload };
-    Object.assign(body, this.receipts.savePayload(this.expense, !!this.state.expenseIdToSplit));
-    const waypoints = body['travelWaypoint'];
-    if (Array.isArray(waypoints)) body['travelWaypoint'] = JSON.stringify(waypoints.map((w) => ({ ...w, number: w?.number ?? 0 })));
+    const receipts = this.receipts;
+    const body: ExpenseRecord = {
+      ...payload,
+      ...receiptPayload({
+        pictures: receipts.pictures,
+        genericFiles: receipts.genericFiles,
+        receiptImageDownloaded: receipts.receiptImageDownloaded,
+        genericFileDownloaded: receipts.genericFileDownloaded,
+        removedPictures: this.expense?.filesToDelete ?? [],
+        removedGenericFiles: this.expense?.genericFilesToDelete ?? [],
+        splitting: !!this.state.expenseIdToSplit,
+      }),
+    };
+    body['travelWaypoint'] = waypointText(body['travelWaypoint']);
+    if (body['travelWaypoint'] === undefined) delete body['travelWaypoint'];
     body['blockSaveOnWarning'] = !force;
     let reply: unknown;
     try {

@@ -142,24 +142,4 @@ describe('ExpenseReceipts', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(receipts.ocrJobIds).toEqual([-1]);
   });
-
-  it('a save sends new files only and deletes removed stored files by their server names', async () => {
-    const expense = new ExpenseDetail({ id: 150, fileInfoIds: [1, 2], genericFileInfoIds: [4] });
-    await receipts.downloadReceiptImages(expense);
-    await receipts.downloadGenericFiles(expense);
-    receipts.applyGalleryResult(host(expense), {
-      ...result([stored(2), photo(1)], false),
-      removed: [stored(1), photo(9), stored(1)],
-      genericFiles: [],
-      genericRemoved: [stored(4)],
-    });
-    expect(receipts.savePayload(expense, false)).toEqual({
-      fileInfosFileNameList: [photo(1)],
-      genericFileInfosFileNameList: [],
-      filesToDelete: ['f1.jpeg'],
-      genericFilesToDelete: ['f4.jpeg'],
-    });
-    // a split gives the new expense its own copies of every picture
-    expect(receipts.savePayload(expense, true).fileInfosFileNameList).toEqual([stored(2), photo(1)]);
-  });
 });

@@ -11,17 +11,11 @@ import { LoggerService } from '../../core/shell/logger.service';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import type { GuiField } from '../../fields/gui-field';
 import type { GuiFieldRule } from '../../fields/gui-field-rule';
-import { ExpenseGalleryComponent } from './expense-gallery/expense-gallery.component';
+import type { DownloadedFile } from '../expense/receipt-payload';
 import type { GalleryResult } from './expense-gallery/gallery-result';
 import { GuiFieldRuleProperty } from './ocr-field-mappings';
 import { markNewPictures, recordJobId, storedJobIds } from './receipt-job-ids';
 import { getOcrMessage, insertOcrData, type OcrTarget } from './receipt-reading';
-
-/** A stored file fetched on this visit: the server's name and the data URL. */
-export interface DownloadedFile {
-  filename: string;
-  src: string;
-}
 
 /** What the receipts need of the expense page. */
 export interface ReceiptHost {
@@ -102,22 +96,6 @@ export class ExpenseReceipts {
     if (expense?.ocrJobIds && !this.ocrJobIds.length) this.ocrJobIds.push(...expense.ocrJobIds);
   }
 
-  /**
-   * The receipt keys of a save: new files only (a split copies all pictures), and for removed
-   * files the names under which the server delivered them; files that never came from it drop out.
-   */
-  savePayload(expense: ExpenseDetail | null | undefined, splitting: boolean): Record<string, string[]> {
-    const fresh = (files: string[], downloaded: DownloadedFile[]) => files.filter((f) => !downloaded.some((d) => d.src === f));
-    const storedNames = (removed: string[] | undefined, downloaded: DownloadedFile[]) =>
-      (removed ?? []).flatMap((f) => downloaded.filter((d) => d.src === f).map((d) => d.filename)).filter((n, i, all) => all.indexOf(n) === i);
-    return {
-      fileInfosFileNameList: splitting ? [...this.pictures] : fresh(this.pictures, this.receiptImageDownloaded),
-      genericFileInfosFileNameList: fresh(this.genericFiles, this.genericFileDownloaded),
-      filesToDelete: storedNames(expense?.filesToDelete, this.receiptImageDownloaded),
-      genericFilesToDelete: storedNames(expense?.genericFilesToDelete, this.genericFileDownloaded),
-    };
-  }
-
   get count(): number {
     return this.pictures.length + this.genericFiles.length;
   }
@@ -185,6 +163,8 @@ export class ExpenseReceipts {
     if (!this.canOpenGallery(host)) return;
     const hasReceiptField = host.fields.some((f) => f.code === RECEIPT_FIELD);
     const paymentCode = (host.form?.get('paymentTypeId_Object')?.value as { code?: string } | null)?.code;
+    // the gallery and its dialogs load with the first opening
+    const { ExpenseGalleryComponent } = await import('./expense-gallery/expense-gallery.component');
     const gallery = await this.modalController.create({
       component: ExpenseGalleryComponent,
       componentProps: {

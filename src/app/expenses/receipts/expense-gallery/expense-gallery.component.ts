@@ -1,7 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -11,13 +10,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LoggerService } from '../../../core/shell/logger.service';
 import { InterfaceHelper, PDF_MIME_TYPE } from '../../../core/ui/interface-helper';
 import { ImageModalComponent } from '../image-modal/image-modal.component';
+import { DialogToolbarComponent } from '../../../fields/dialog-toolbar/dialog-toolbar.component';
 import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
 import { ModalFileTypeComponent, type FileTypeResult } from '../modal-file-type/modal-file-type.component';
 import { checkChanges, galleryResult, type GalleryRecord, type GalleryResult } from './gallery-result';
@@ -46,7 +44,7 @@ function padded(paths: Paths | undefined, length: number): Paths {
 @Component({
   selector: 'app-expense-gallery',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonGrid, IonRow, IonCol, IonText, IonFab, IonFabButton, TranslatePipe],
+  imports: [NgTemplateOutlet, DialogToolbarComponent, IonHeader, IonButton, IonIcon, IonContent, IonGrid, IonRow, IonCol, IonText, IonFab, IonFabButton, TranslatePipe],
   templateUrl: './expense-gallery.component.html',
   styleUrl: './expense-gallery.component.scss',
 })

@@ -1,7 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,13 +8,13 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LoggerService } from '../../../core/shell/logger.service';
 import { FileHelper } from '../../../core/ui/file-helper';
 import { InterfaceHelper } from '../../../core/ui/interface-helper';
 import { PHOTO_CAMERA, type PhotoSource } from '../../../platform/camera';
 import { DOCUMENT_PICKER } from '../../../platform/document-picker';
+import { DialogToolbarComponent } from '../../../fields/dialog-toolbar/dialog-toolbar.component';
 import type { DialogHandle } from '../../../fields/odl-list/odl-list.component';
 
 export type UploadKind = 'CAMERA' | 'PHOTOS' | 'FILE';
@@ -54,7 +52,7 @@ export const MAX_FILE_BYTES = 20 * 1024 * 1024;
 @Component({
   selector: 'app-modal-file-type',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonToggle, TranslatePipe],
+  imports: [NgTemplateOutlet, DialogToolbarComponent, IonHeader, IonIcon, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonToggle, TranslatePipe],
   templateUrl: './modal-file-type.component.html',
   styleUrl: './modal-file-type.component.scss',
 })
