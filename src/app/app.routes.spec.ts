@@ -109,9 +109,9 @@ describe('route table', () => {
 
   it.each([
     ['/diaria-list', 'pages_menu.DIARIA'],
-    ['/expense-report-list/consultation', 'menu.CONSULTATION'],
+    ['/approval-list', 'pages_menu.APPROVATION'],
     ['/road-trip/ZALT_CORSE_TAXI', 'label.taxiTrip'],
-    ['/operations/15', 'menu.OPERATIONS_LOG'],
+    ['/expense-report-diaria', 'pages_menu.DIARIA'],
   ])('the stand-in page at %s is titled %s', async (url, title) => {
     const shown = await open(url);
     expect(shown.component).toBe(NotAvailablePage);
