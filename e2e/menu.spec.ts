@@ -127,7 +127,7 @@ test.describe('side menu', () => {
       await openMenu(page, '/home');
       const select = menu(page).locator('ion-item.switch ion-select');
       await expect(select).toBeVisible();
-      expect(await select.evaluate((el) => (el as unknown as { placeholder: string }).placeholder)).toBe('Dipendente');
+      expect(await select.evaluate((el) => (el as unknown as { placeholder: string }).placeholder)).toBe('Seleziona utente');
       await page.screenshot({ path: 'e2e/screenshots/menu-switch.png' });
       await select.click();
       const sheet = page.locator('ion-action-sheet');

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { loadPwaElements } from './web-elements';
 
 export type PhotoSource = 'CAMERA' | 'PHOTOS';
 
@@ -26,7 +27,8 @@ export function photoOptions(source: PhotoSource): ImageOptions {
 }
 
 async function capacitorPhoto(source: PhotoSource): Promise<string> {
-  const { Camera } = await import('@capacitor/camera');
+  // the web build draws the camera with elements that start-up no longer loads
+  const [{ Camera }] = await Promise.all([import('@capacitor/camera'), loadPwaElements()]);
   const photo = await Camera.getPhoto(photoOptions(source));
   if (!photo.dataUrl) throw new Error('The camera gave no photo');
   return photo.dataUrl;
