@@ -39,11 +39,11 @@ test.describe('logged-in guard', () => {
 });
 
 test.describe('pages of later releases', () => {
-  test('the back form of the report list is the list itself, shown under its title', async ({ page, sim }) => {
-    await loggedIn(page, sim, 'mario.rossi');
-    await page.goto('/expense-report-list/back');
-    await expect(page).toHaveURL(/\/expense-report-list\/back$/);
-    await expect(title(page)).toHaveText('Note spese');
+  test('the back form of the approval list is the list itself, shown under its title', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'laura.bianchi');
+    await page.goto('/approval-list/back');
+    await expect(page).toHaveURL(/\/approval-list\/back$/);
+    await expect(title(page)).toHaveText('Approvazioni');
     await expect(page.getByText('Questa sezione non è ancora disponibile.').last()).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/not-available-page.png' });
   });
@@ -105,6 +105,6 @@ test.describe('online guard', () => {
     await expect(title(page)).toHaveText('Categorie');
     await navigateInApp(page, '/expense-report-list/by-status/1');
     await expect(page).toHaveURL(/\/expense-report-list\/by-status\/1$/);
-    await expect(title(page)).toHaveText('Note spese');
+    await expect(title(page)).toHaveText('NOTE SPESE DA CONFERMARE');
   });
 });

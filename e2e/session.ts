@@ -138,3 +138,11 @@ export async function deviceAuthenticator(page: Page, options: { prf?: boolean }
   });
   return { cdp, authenticatorId };
 }
+
+/** An in-app navigation, as the app's own links make it: what the app keeps in memory stays. */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState({}, '', p);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}

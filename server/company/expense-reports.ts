@@ -6,7 +6,9 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
+import { environmentCategories } from './categories';
 import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
+import { recordOperation } from './operations';
 import { canApprove, listOf, sameName } from './shared';
 
 /** One expense report, with the name of its owner. */
@@ -103,7 +105,7 @@ listRoute('/analysis/get-reports-to-approve', (r, u) => !owns(r, u) && r.statusI
 listRoute('/expense-report/get-expense-report-consultazione', (r, u) => canApprove(u) || mine(r, u));
 listRoute('/expense-report/get-expense-report-confirmation', (r, u) => mine(r, u) && r.statusId === 1);
 
-function visible(env: Environment, user: SeedUser, id: number): SeedReport | undefined {
+export function visible(env: Environment, user: SeedUser, id: number): SeedReport | undefined {
   return reportData(env).reports.find((r) => r.id === id && (owns(r, user) || canApprove(user)));
 }
 
@@ -113,13 +115,19 @@ routes.get('/expense-report/get-expense-report-details/:id', (req, res) => {
   res.json(shown(report));
 });
 
+/** The category fields an expense alert carries; the image is the phone's own icon. */
+function categoryOf(env: Environment, id: number | undefined): Record<string, string> {
+  const category = environmentCategories(env).categories.find((c) => c.id === id);
+  return category ? { categoryCode: category.code, categoryDescription: category.description, categoryImage: 'assets/icon/alert-warning.svg' } : {};
+}
+
 routes.get('/expense-alert/expense-report/:id', (req, res) => {
   const env = req.environment!;
   const report = visible(env, req.user!, Number(req.params.id));
   if (!report) return void res.json([]);
   const fromExpenses = expenseData(env)
     .expenses.filter((e) => e.expenseReportId === report.id)
-    .flatMap((e) => (e.expenseAlertImages ?? []).map((a) => ({ ...a, expenseId: e.id })));
+    .flatMap((e) => (e.expenseAlertImages ?? []).map((a) => ({ ...a, expenseId: e.id, ...categoryOf(env, e.categoryId) })));
   res.json([...(report.alerts ?? []), ...fromExpenses]);
 });
 
@@ -175,7 +183,10 @@ function command(path: string, allowed: (r: SeedReport, user: SeedUser) => boole
   routes.post(path, (req, res) => {
     const reports = commandReports(req, res, allowed);
     if (!reports) return;
-    for (const report of reports) act(report, req);
+    for (const report of reports) {
+      act(report, req);
+      recordOperation(req.environment!, report.id, req.user!, path.split('/').pop()!.toUpperCase(), (req.body as { notes?: unknown }).notes);
+    }
     res.json({ success: true });
   });
 }
@@ -209,6 +220,7 @@ routes.post('/expense-report/perform-task', (req, res) => {
   for (const report of reports) {
     setStatus(report, next);
     report['approverNotes'] = body.notes;
+    recordOperation(req.environment!, report.id, req.user!, body.taskCode, body.notes);
   }
   res.json({ success: true });
 });

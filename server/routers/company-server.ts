@@ -22,11 +22,12 @@ import { journeys } from '../company/journeys';
 import { transactions } from '../company/transactions';
 import { workflows } from '../company/workflows';
 import { roadTrips } from '../company/road-trips';
+import { operations } from '../company/operations';
 import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips, operations];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {

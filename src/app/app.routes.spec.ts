@@ -109,8 +109,8 @@ describe('route table', () => {
 
   it.each([
     ['/diaria-list', 'pages_menu.DIARIA'],
-    ['/expense-report-list/consultation', 'menu.CONSULTATION'],
-    ['/operations/15', 'menu.OPERATIONS_LOG'],
+    ['/approval-list', 'pages_menu.APPROVATION'],
+    ['/expense-report-diaria', 'pages_menu.DIARIA'],
   ])('the stand-in page at %s is titled %s', async (url, title) => {
     const shown = await open(url);
     expect(shown.component).toBe(NotAvailablePage);

@@ -26,8 +26,8 @@ const expensePage: PageLoader = () => import('./expenses/expense/expense.page').
 const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
 const expenseReportPage = notAvailable;
-const operationsPage = notAvailable;
-const expenseReportListPage = notAvailable;
+const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
+const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
 const approvalListPage = notAvailable;
 const expensesToApproveListPage = notAvailable;
 const expenseReportDiariaPage = notAvailable;

@@ -27,7 +27,8 @@ export function photoOptions(source: PhotoSource): ImageOptions {
 }
 
 async function capacitorPhoto(source: PhotoSource): Promise<string> {
-  const { Camera } = await import('@capacitor/camera');
+  // the web build draws the camera with elements that start-up no longer loads
+  const [{ Camera }] = await Promise.all([import('@capacitor/camera'), loadPwaElements()]);
   const photo = await Camera.getPhoto(photoOptions(source));
   if (!photo.dataUrl) throw new Error('The camera gave no photo');
   return photo.dataUrl;
@@ -69,15 +70,9 @@ export async function reencodeJpeg(dataUrl: string): Promise<string> {
 }
 
 /** The plugin's browser version hands the chosen file back unchanged and ignores the quality. */
-// The plugin's browser version draws its camera with the web elements, which load on first need.
-async function browserPhoto(source: PhotoSource): Promise<string> {
-  await loadPwaElements();
-  return capacitorPhoto(source);
-}
-
 export class BrowserPhotoCamera implements PhotoCamera {
   constructor(
-    private readonly take: (source: PhotoSource) => Promise<string> = browserPhoto,
+    private readonly take: (source: PhotoSource) => Promise<string> = capacitorPhoto,
     private readonly encode: (dataUrl: string) => Promise<string> = reencodeJpeg,
   ) {}
 
