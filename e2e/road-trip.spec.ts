@@ -134,6 +134,25 @@ test.describe('trip requests', () => {
     expect((await sim.log({ path: 'contracts/get-by-user-and-dates' }))[0].query).toEqual({ startDate: '15-03-2026', endDate: '15-03-2026', cid: 'A&B' });
   });
 
+  for (const [user, shown] of [
+    ['sara.ferri', [501, 502, 503, 504, 505, 506]],
+    ['marta.greco', [521]],
+  ] as const) {
+    test(`a usernameList the filter never offers: ${user} lists ${shown.join(', ')}`, async ({ page, sim }) => {
+      // a tampered client: the names go into the query whatever the dialog chose
+      await page.route(/\/external_expense\/zalt-external-expenses\?/, (route) => {
+        const url = new URL(route.request().url());
+        url.searchParams.set('usernameList', 'admin.neri');
+        return route.continue({ url: url.toString() });
+      });
+      await loggedIn(page, sim, user);
+      await openTrips(page, '/road-trip/ZALT_VIAGGI');
+      await expect(row(page, shown[0])).toBeInViewport();
+      expect(await shownIds(page)).toEqual(shown);
+      expect((await sim.log({ path: LIST_PATH })).map((e) => e.query)).toEqual([{ type: 'ZALT_VIAGGI', usernameList: 'admin.neri' }]);
+    });
+  }
+
   test('the detail of a taxi ride: readable names and times, no bookkeeping', async ({ page, sim }) => {
     await loggedIn(page, sim, USER);
     await openTrips(page, '/road-trip/ZALT_CORSE_TAXI');

@@ -108,6 +108,32 @@ test.describe('expenses of a transaction', () => {
     await expect(page).toHaveURL(/\/choose-category\/transactions\/9$/);
   });
 
+  test('split, for a user of the split module, only on an expense it may update: the chooser, then the split of the transaction', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'silvia.moro');
+    await page.goto('/expense-transaction-list/80/true');
+    await expect(rows(page)).toHaveCount(2);
+    // 82 may not be updated: removing it is still offered, splitting it is not
+    await expect(row(page, 82).locator('ion-item-option[data-test="delete"]')).toHaveCount(1);
+    await expect(row(page, 82).locator('ion-item-option[data-test="split"]')).toHaveCount(0);
+
+    const chooser = page.locator('ion-modal app-choose-category');
+    await sim.clearLog();
+    await rowOption(page, 81, 'split');
+    await expect(chooser.getByText('Taxi', { exact: true }).first()).toBeInViewport();
+    expect((await sim.log({ path: 'category/get-category' })).map((e) => e.query)).toEqual([{ expenseId: '81' }]);
+    // closed without a category: nothing happens
+    await chooser.locator('ion-button.close').click();
+    await expect(chooser).toHaveCount(0);
+    await expect(page).toHaveURL(/\/expense-transaction-list\/80\/true$/);
+    // the row slides shut; opened again before that ends, its options would ignore taps
+    await expect(row(page, 81)).not.toHaveClass(/item-sliding-closing/);
+
+    await rowOption(page, 81, 'split');
+    await chooser.getByText('Taxi', { exact: true }).first().click();
+    await expect(page).toHaveURL(/\/expense\/transaction\/4\/0\/80\/1\/81\/expense-transaction-list\/80$/);
+    await expect(page.locator('app-expense:not(.ion-page-hidden)')).toBeInViewport();
+  });
+
   test('a fully associated transaction opened with "false" offers no add button', async ({ page, sim }) => {
     await loggedIn(page, sim, USER);
     await page.goto('/expense-transaction-list/61/false');

@@ -29,6 +29,12 @@ describe('trip requests', () => {
     assert.equal((await call('GET', 'external_expense/zalt-external-expenses?type=ZALT_VIAGGI&startDate=2026-03-14')).status, 400);
   });
 
+  test('a booking user lists the named users, and its own requests without names', async () => {
+    const list = async (query: string) => ids((await call('GET', `external_expense/zalt-external-expenses?type=ZALT_VIAGGI${query}`, 'marta.greco')).body);
+    assert.deepEqual(await list('&usernameList=admin.neri,sara.ferri'), [521, 501, 502, 503, 504, 505, 506]);
+    assert.deepEqual(await list(''), [531]);
+  });
+
   test('association: one owner, a contract of that owner and period; refusals as code lists or a text', async () => {
     const associate = (code: string, list: string) => call('PUT', `external_expense/zalt-associate-expense-to-contract?contractCode=${code}&idList=${list}`);
     assert.deepEqual(await associate('CTR-1', '501,503'), { status: 400, body: ['ERR_SAME_OWNER'] });
