@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { freePort, waitFor } from './bench/processes.mjs';
+import { freePort, waitFor } from './bench/sim-process.mjs';
 import { chromium, devices } from '@playwright/test';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
