@@ -29,7 +29,8 @@ const expenseReportPage = notAvailable;
 const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
 const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
 const approvalListPage = notAvailable;
-const expensesToApproveListPage = notAvailable;
+const expensesToApproveListPage: PageLoader = () =>
+  import('./reports/expenses-to-approve-list/expenses-to-approve-list.page').then((m) => m.ExpensesToApproveListPage);
 const expenseReportDiariaPage = notAvailable;
 const diariaListPage = notAvailable;
 const transactionListPage: PageLoader = () => import('./transactions/transaction-list/transaction-list.page').then((m) => m.TransactionListPage);
