@@ -31,8 +31,9 @@ const expenseReportListPage: PageLoader = () => import('./reports/expense-report
 const approvalListPage = notAvailable;
 const expensesToApproveListPage: PageLoader = () =>
   import('./reports/expenses-to-approve-list/expenses-to-approve-list.page').then((m) => m.ExpensesToApproveListPage);
-const expenseReportDiariaPage = notAvailable;
-const diariaListPage = notAvailable;
+const expenseReportDiariaPage: PageLoader = () =>
+  import('./reports/diaria/expense-report-diaria/expense-report-diaria.page').then((m) => m.ExpenseReportDiariaPage);
+const diariaListPage: PageLoader = () => import('./reports/diaria/diaria-list/diaria-list.page').then((m) => m.DiariaListPage);
 const transactionListPage: PageLoader = () => import('./transactions/transaction-list/transaction-list.page').then((m) => m.TransactionListPage);
 const transactionDetailPage: PageLoader = () => import('./transactions/transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
 const expenseTransactionListPage: PageLoader = () =>
