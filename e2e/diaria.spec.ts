@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn } from './session';
+import { loggedIn, navigateInApp } from './session';
 
 const reports = (page: Page) => page.locator('app-expense-report-diaria ion-item-sliding.row');
 const entries = (page: Page) => page.locator('app-diaria-list [data-test="entry"]');
@@ -52,16 +52,10 @@ test.describe('per-diem pages', () => {
 
     await page.goto('/expense-report-list/by-status/1');
     await expect(page.locator('app-expense-report-list ion-item-sliding').first()).toBeVisible();
-    await page.evaluate(() => {
-      history.pushState({}, '', '/expense-report-diaria');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
+    await navigateInApp(page, '/expense-report-diaria');
     await expect(reports(page)).toHaveCount(2);
     await sim.clearLog();
-    await page.evaluate(() => {
-      history.pushState({}, '', '/expense-report-list/back');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
+    await navigateInApp(page, '/expense-report-list/back');
     await expect(page.locator('app-expense-report-list ion-title').last()).toHaveText('NOTE SPESE');
     // all reports: the plain list, not the status group entered before
     await expect.poll(async () => (await sim.log({ path: /^\/analysis\/get-report/ })).map((e) => (e as { path: string }).path)).toEqual(['/analysis/get-reports']);

@@ -1,27 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loggedIn, toast } from './session';
+import { alertButton, loggedIn, slideOption, toast } from './session';
 
 const USER = 'sara.ferri';
 const rows = (page: Page) => page.locator('app-expenses-to-approve-list ion-item-sliding.row');
 const row = (page: Page, id: number) => page.locator(`app-expenses-to-approve-list ion-item-sliding[data-expense="${id}"]`);
 const alertBox = (page: Page) => page.locator('ion-alert');
 
-async function rowOption(page: Page, id: number, option: string): Promise<void> {
-  const sliding = row(page, id);
-  await sliding.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
-  const button = sliding.locator(`ion-item-option[data-test="${option}"]`);
-  await expect(button).toBeInViewport();
-  await button.click();
-}
-
-async function alertButton(page: Page, text: string): Promise<void> {
-  const box = alertBox(page).last();
-  await expect(box).toBeVisible();
-  const shown = await box.elementHandle();
-  await box.getByRole('button', { name: text, exact: true }).click();
-  await shown!.waitForElementState('hidden');
-}
+const rowOption = (page: Page, id: number, option: string) => slideOption(row(page, id), option);
 
 const loads = async (sim: { log(f: object): Promise<unknown[]> }) => (await sim.log({ path: 'analysis/get-expenses-to-approve' })).length;
 
