@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Locator, type Page } from '@playwright/test';
 import type { SimClient } from '../server/client';
 import { type AuthResponse, buildStoredUser } from '../src/app/core/session/auth-response';
 
@@ -145,4 +145,21 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     history.pushState({}, '', p);
     dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/** Slides a list row open at its end and taps one of its options. */
+export async function slideOption(sliding: Locator, option: string): Promise<void> {
+  await sliding.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
+  const button = sliding.locator(`ion-item-option[data-test="${option}"]`);
+  await expect(button).toBeInViewport();
+  await button.click();
+}
+
+/** Taps a button of the last alert shown and waits until that alert (not a later one) has gone. */
+export async function alertButton(page: Page, text: string): Promise<void> {
+  const box = page.locator('ion-alert').last();
+  await expect(box).toBeVisible();
+  const shown = await box.elementHandle();
+  await box.getByRole('button', { name: text, exact: true }).click();
+  await shown!.waitForElementState('hidden');
 }

@@ -6,6 +6,7 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import { findUser, type SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
+import { decideToApprove } from './analysis';
 import { canApprove, isoDay, listOf, own, page, sameName } from './shared';
 
 /** One expense as the lists show it, with the name of its author. */
@@ -426,6 +427,10 @@ routes.put('/expense/update-status/:expenseId/:statusCode', (req, res) => {
   if (!status || req.params.statusCode === '003') return refuse(res, 400, 'BAD_STATUS');
   const body = (req.body ?? {}) as { expenseIds?: unknown; attachments?: unknown; note?: unknown };
   if (!Array.isArray(body.expenseIds) || !Array.isArray(body.attachments)) return refuse(res, 400, 'BAD_BODY');
+  const waiting = decideToApprove(req.environment!, req.user!.username, Number(req.params.expenseId));
+  if (waiting === 'forbidden') return refuse(res, 403, 'FORBIDDEN');
+  if (waiting === 'decided') return void res.json({ success: false, messages: ['ALREADY_DECIDED'] });
+  if (waiting === 'done') return void res.json({ success: true });
   const expense = visibleExpense(req.environment!, req.user!, Number(req.params.expenseId));
   if (!expense) return refuse(res, 404, 'EXPENSE_NOT_FOUND');
   Object.assign(expense, { statusCode: req.params.statusCode, expenseStatusId: status.id, expenseStatusDescription: status.description });

@@ -11,6 +11,7 @@ import { languages } from '../company/languages';
 import { notifications } from '../company/notifications';
 import { switchUser } from '../company/switch-user';
 import { analysisCounters } from '../company/analysis';
+import { dailyAllowance } from '../company/daily-allowance';
 import { categories } from '../company/categories';
 import { companyLogo } from '../company/company-logo';
 import { currencies } from '../company/currencies';
@@ -27,7 +28,7 @@ import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips, operations];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips, operations, dailyAllowance];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {

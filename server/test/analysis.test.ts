@@ -56,6 +56,20 @@ describe('expenses to approve', () => {
     assert.deepEqual(page.content.map((e) => e.id), [5101, 5102]);
     assert.deepEqual(((await json('get-expenses-to-approve')) as { content: unknown[] }).content, []);
   });
+
+  test('an approver decides only the expenses waiting for them, once', async () => {
+    const put = async (id: number, username: string) => {
+      const { headers } = bearer(await server.sim.token(username)) as { headers: Record<string, string> };
+      const body = JSON.stringify({ expenseIds: [id], attachments: [] });
+      const res = await server.get(`/api/expense/update-status/${id}/004`, { method: 'PUT', headers: { ...headers, 'content-type': 'application/json' }, body });
+      return { status: res.status, body: res.status === 200 ? await res.json() : null };
+    };
+    assert.equal((await put(5201, 'laura.bianchi')).status, 403);
+    assert.deepEqual(await put(5201, 'sara.ferri'), { status: 200, body: { success: true } });
+    assert.equal(((await put(5201, 'sara.ferri')).body as { success: boolean }).success, false);
+    const left = (await json('get-expenses-to-approve', 'sara.ferri')) as { content: { id: number }[] };
+    assert.deepEqual(left.content.map((e) => e.id), [5202, 5203, 5204]);
+  });
 });
 
 describe('report consultation count', () => {

@@ -108,9 +108,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/diaria-list', 'pages_menu.DIARIA'],
     ['/approval-list', 'pages_menu.APPROVATION'],
-    ['/expense-report-diaria', 'pages_menu.DIARIA'],
   ])('the stand-in page at %s is titled %s', async (url, title) => {
     const shown = await open(url);
     expect(shown.component).toBe(NotAvailablePage);

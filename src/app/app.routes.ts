@@ -29,9 +29,11 @@ const expenseReportPage = notAvailable;
 const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
 const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
 const approvalListPage = notAvailable;
-const expensesToApproveListPage = notAvailable;
-const expenseReportDiariaPage = notAvailable;
-const diariaListPage = notAvailable;
+const expensesToApproveListPage: PageLoader = () =>
+  import('./reports/expenses-to-approve-list/expenses-to-approve-list.page').then((m) => m.ExpensesToApproveListPage);
+const expenseReportDiariaPage: PageLoader = () =>
+  import('./reports/diaria/expense-report-diaria/expense-report-diaria.page').then((m) => m.ExpenseReportDiariaPage);
+const diariaListPage: PageLoader = () => import('./reports/diaria/diaria-list/diaria-list.page').then((m) => m.DiariaListPage);
 const transactionListPage: PageLoader = () => import('./transactions/transaction-list/transaction-list.page').then((m) => m.TransactionListPage);
 const transactionDetailPage: PageLoader = () => import('./transactions/transaction-detail/transaction-detail.page').then((m) => m.TransactionDetailPage);
 const expenseTransactionListPage: PageLoader = () =>
