@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import type { LogEntry } from '../server/client';
+import { expect, test } from './fixtures';
+import { loggedIn } from './session';
+
+// a view page stays below the edit page it opened
+const form = (page: Page) => page.locator('app-expense-report').last();
+const part = (entry: LogEntry, name: string) => entry.parts?.filter((p) => p.name === name).map((p) => p.text);
+const pad = (n: number) => String(n).padStart(2, '0');
+
+async function chooseProject(page: Page): Promise<void> {
+  await form(page).locator('[data-test="field-PROJECT"] ion-select').click();
+  await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+test.describe('expense report form', () => {
+  test.use({ timezoneId: 'Europe/Rome' });
+
+  test('a new report from the list: fields asked with 0, the month as period, refused without description, then created', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report-list/by-status/1');
+    await page.locator('[data-test="add"]').click();
+    await expect(form(page).locator('ion-title')).toHaveText('Nuova nota spese');
+    await expect(form(page).locator('[data-test="field-PROJECT"]')).toBeInViewport();
+    expect(await sim.log({ path: 'header-gui-field/get-company-list/0' })).toHaveLength(1);
+
+    const now = new Date();
+    const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+    const month = `${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+    const dates = form(page).locator('app-datetime-picker ion-input input');
+    await expect(dates.nth(0)).toHaveValue(`01/${month}`);
+    await expect(dates.nth(1)).toHaveValue(`${pad(last)}/${month}`);
+
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.getByText('Controllare i dati inseriti')).toBeInViewport();
+    expect(await sim.log({ path: 'expense-report/save-expense-report' })).toHaveLength(0);
+
+    await form(page).locator('[data-test="description"] input').fill('Trasferta Napoli');
+    await chooseProject(page);
+    await form(page).locator('[data-test="add-advance"]').click();
+    await form(page).locator('[data-test="advance-amount"] input').fill('40');
+    await expect(form(page).locator('[data-test="advance-total-amount"]')).toContainText('40');
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.getByText('Nota spese creata')).toBeInViewport();
+    await expect(page).toHaveURL(/\/expense-report-list/);
+
+    const [saved] = await sim.log({ path: 'expense-report/save-expense-report' });
+    expect(part(saved, 'id')).toEqual(['0']);
+    expect(part(saved, 'description')).toEqual(['Trasferta Napoli']);
+    expect(part(saved, 'advanceAmount')).toEqual(['40']);
+    expect(part(saved, 'advanceExchangeRate')).toEqual(['1']);
+    expect(JSON.parse(part(saved, 'extraFields')![0])['PROJECT']).toBeTruthy();
+    expect(saved.parts!.some((p) => /_Label|_Object/.test(p.name))).toBe(false);
+  });
+
+  test('an existing report: view shows it read-only with a pencil, edit saves it back as an update', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report/301');
+    await expect(form(page).locator('ion-title')).toBeInViewport();
+    await expect(form(page).getByText('Trasferta Torino')).toBeInViewport();
+    await expect(form(page).locator('[data-test="save"]')).toHaveCount(0);
+    await form(page).locator('[data-test="edit"]').click();
+    await expect(page).toHaveURL(/\/expense-report\/edit\/301$/);
+    const description = page.locator('app-expense-report [data-test="description"] input').last();
+    await expect(description).toHaveValue('Trasferta Torino');
+    await description.fill('Trasferta Torino bis');
+    await expect(page.locator('app-expense-report ion-title').last()).toHaveText('Modifica nota spese');
+    await chooseProject(page);
+    await page.locator('app-expense-report [data-test="save"]').last().click();
+    await expect(page.getByText(/Nota spese aggiornata/)).toBeInViewport();
+    const [saved] = await sim.log({ path: 'expense-report/update-expense-report' });
+    expect(part(saved, 'id')).toEqual(['301']);
+    expect(part(saved, 'description')).toEqual(['Trasferta Torino bis']);
+  });
+
+  test('a report that cannot be read leads back to the list', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await sim.fault({ path: 'expense-report/get-expense-report-details/301', status: 500, times: 1 });
+    await page.goto('/expense-report/301');
+    await expect(page.getByText('La nota spese selezionata non è disponibile')).toBeInViewport();
+  });
+});
