@@ -80,4 +80,43 @@ test.describe('expense report form', () => {
     await page.goto('/expense-report/301');
     await expect(page.getByText('La nota spese selezionata non è disponibile')).toBeInViewport();
   });
+
+  test('advances: rows stay paired after a delete, the company currency needs no rate, the latest rate answer wins, a missing rate is told', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report');
+    const rows = form(page).locator('[data-test="advance-row"]');
+    const total = form(page).locator('[data-test="advance-total-amount"]');
+    for (const amount of ['10', '20', '30']) {
+      await form(page).locator('[data-test="add-advance"]').click();
+      await rows.last().locator('[data-test="advance-amount"] input').fill(amount);
+    }
+    await expect(total).toHaveText('60,00 EUR');
+    expect(await sim.log({ path: 'currency/exchange-rate-info' })).toHaveLength(0);
+
+    await form(page).locator('ion-item-sliding').first().evaluate((el) => (el as HTMLIonItemSlidingElement).open('end'));
+    await form(page).locator('[data-test="delete-advance"]').first().click();
+    await expect(rows).toHaveCount(2);
+    await rows.first().locator('[data-test="advance-amount"] input').fill('50');
+    await expect(total).toHaveText('80,00 EUR');
+
+    const pick = async (index: number, text: string) => {
+      await rows.nth(index).locator('[data-test="advance-currency"]').click();
+      await page.locator('ion-modal app-picker-list [data-test="picker-row"]', { hasText: text }).first().click();
+      await expect(page.locator('ion-modal app-picker-list')).toHaveCount(0);
+    };
+    await sim.fault({ path: 'currency/exchange-rate-info', delayMs: 1500, times: 1 });
+    await pick(1, 'Dollaro');
+    await pick(1, 'Sterlina');
+    await expect(rows.nth(1).locator('[data-test="advance-currency"]')).toHaveText('GBP');
+    await expect(total).not.toHaveText('80,00 EUR');
+    const afterLatest = await total.textContent();
+    await page.waitForTimeout(1800);
+    await expect(total).toHaveText(afterLatest!);
+    expect(await sim.log({ path: 'currency/exchange-rate-info' })).toHaveLength(2);
+
+    await sim.fault({ path: 'currency/exchange-rate-info', status: 200, body: {}, times: 1 });
+    await pick(0, 'Franco');
+    await expect(page.getByText('Impossibile recuperare il tasso di cambio')).toBeInViewport();
+    await expect(total).toHaveText(afterLatest!);
+  });
 });

@@ -34,7 +34,7 @@ import { UserService } from '../../core/session/user.service';
 import { LoggerService } from '../../core/shell/logger.service';
 import { States } from '../../core/storage/states';
 import { DateHelper, type DatetimePickerOptions } from '../../core/ui/date-helper';
-import { CurrencyFormatPipe } from '../../core/ui/format.pipes';
+import { CurrencyFormatPipe, DateFormatPipe } from '../../core/ui/format.pipes';
 import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { DatetimePickerComponent } from '../../fields/datetime-picker/datetime-picker.component';
 import { ExchangeService } from '../../fields/exchange.service';
@@ -79,6 +79,7 @@ const BACK = '/expense-report-list/back';
     IonTextarea,
     TranslatePipe,
     CurrencyFormatPipe,
+    DateFormatPipe,
     GuiFieldComponent,
     DatetimePickerComponent,
   ],
