@@ -119,4 +119,45 @@ test.describe('expense report form', () => {
     await expect(page.getByText('Impossibile recuperare il tasso di cambio')).toBeInViewport();
     await expect(total).toHaveText(afterLatest!);
   });
+
+  for (const [username, second] of [
+    ['franco.mille', '11/05/2026'],
+    ['luca.marino', '01/04/2026'],
+  ]) {
+    test(`constraints of ${username}: two choices offered, deaf to the backdrop, the chosen period applied`, async ({ page, sim }) => {
+      const dialog = page.locator('ion-alert');
+      await loggedIn(page, sim, username);
+      await page.goto('/expense-report');
+      await expect(dialog.locator('.alert-title')).toHaveText('Attenzione');
+      await expect(dialog.locator('button')).toHaveCount(2);
+      await page.mouse.click(5, 5);
+      await expect(dialog).toBeVisible();
+      await dialog.locator('button').nth(1).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(form(page).locator('app-datetime-picker ion-input input').nth(0)).toHaveValue(second);
+    });
+  }
+
+  test('a single constraint is applied and locked; editing asks with skipExistingFilter and changes nothing', async ({ page, sim }) => {
+    const dates = form(page).locator('app-datetime-picker ion-input input');
+    await loggedIn(page, sim, 'paolo.verdi');
+    await page.goto('/expense-report');
+    await expect(dates.nth(0)).toHaveValue('01/03/2026');
+    await expect(dates.nth(1)).toHaveValue('31/03/2026');
+    await form(page).locator('[data-test="description"] input').fill('Marzo');
+    await chooseProject(page);
+    await form(page).locator('[data-test="save"]').click();
+    // this user reads English
+    await expect(page.getByText('Expense report created')).toBeInViewport();
+    const [created] = await sim.log({ path: 'expense-report/save-expense-report' });
+    // the server refuses a period outside the constraints, so this one was taken as imposed
+    expect(part(created, 'description')).toEqual(['Marzo']);
+
+    await page.goto('/expense-report/edit/501');
+    await expect(form(page).locator('[data-test="description"] input')).toHaveValue('Marzo');
+    const asked = await sim.log({ path: 'expense-report/constraints' });
+    expect(asked.map((e) => e.query['skipExistingFilter'])).toEqual([undefined, 'true']);
+    await expect(dates.nth(0)).toHaveValue('01/03/2026');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 });

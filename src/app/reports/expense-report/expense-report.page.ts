@@ -48,6 +48,7 @@ import { LatestRequest } from '../../fields/latest-request';
 import { presentPickerList } from '../../fields/picker-list/picker-list.component';
 import { SelectSearchType } from '../../fields/select-search-type';
 import { WorkflowHelper } from '../workflow/workflow.helper';
+import { ExpenseReportConstraintsService } from './expense-report-constraints.service';
 import { advanceRow, headerStartValue } from './report-form';
 
 const IMAGE_FIELD = 'ERIMG';
@@ -102,6 +103,7 @@ export class ExpenseReportPage implements OnInit {
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly modalController = inject(ModalController);
+  private readonly expenseReportConstraintsService = inject(ExpenseReportConstraintsService);
 
   readonly loading = signal(true);
   readonly saving = signal(false);
@@ -221,8 +223,8 @@ export class ExpenseReportPage implements OnInit {
     await fillStoredListValues(this.configuration, withControls, this.extraFieldsForms);
     this.dynamicFields.set(fields);
 
-    const begin = report.beginDateFormatted || DateHelper.startOf('month');
-    const end = report.endDateFormatted || DateHelper.endOf('month');
+    let begin: string = report.beginDateFormatted || DateHelper.startOf('month');
+    let end: string = report.endDateFormatted || DateHelper.endOf('month');
     const form = new FormGroup<Record<string, FormControl | FormGroup | FormArray>>({
       id: new FormControl(report.id ?? 0),
       fileInfosFileNameList: new FormControl(''),
@@ -237,6 +239,14 @@ export class ExpenseReportPage implements OnInit {
       advanceDetails: this.advancesForms,
       extraFields: this.extraFieldsForms,
     });
+    if (this.editMode()) {
+      const editing = !!report.id;
+      const constraint = await this.expenseReportConstraintsService.manageExpenseReportConstraints(editing, form);
+      if (constraint && !editing) {
+        begin = String(constraint['beginDate'] ?? begin);
+        end = String(constraint['endDate'] ?? end);
+      }
+    }
     const limit = { min: null, max: DateHelper.getDate(end) ? new Date(DateHelper.getDate(end)).toISOString() : null };
     const endLimit = { min: DateHelper.getDate(begin) ? new Date(DateHelper.getDate(begin)).toISOString() : null, max: null };
     this.startDatePickerOptions.set({ label: 'label.dateTo', formControlName: 'beginDate', formGroup: form, presentation: 'date', editMode: true, value: begin, limit, endLimit });
