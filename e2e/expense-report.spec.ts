@@ -74,6 +74,39 @@ test.describe('expense report form', () => {
     expect(part(saved, 'description')).toEqual(['Trasferta Torino bis']);
   });
 
+  test('view mode offers the operations log', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report/301');
+    const entry = form(page).locator('[data-test="operations"]');
+    await entry.scrollIntoViewIfNeeded();
+    await expect(entry).toBeInViewport();
+    await entry.click();
+    await expect(page).toHaveURL(/\/operations\/301$/);
+  });
+
+  test('a report without steps offers no operations log', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'giorgio.leone');
+    await page.goto('/expense-report/320');
+    await expect(form(page).getByText('Trasferte maggio')).toBeInViewport();
+    await expect(form(page).locator('[data-test="operations"]')).toHaveCount(0);
+  });
+
+  test('a failed save tells so and keeps what was typed; a refusal in the body is shown too', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report');
+    await form(page).locator('[data-test="description"] input').fill('Da tenere');
+    await chooseProject(page);
+    await sim.fault({ path: 'expense-report/save-expense-report', status: 500, times: 1 });
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.getByText('Si è verificato un errore nel salvataggio della spesa')).toBeInViewport();
+    await page.locator('ion-alert button').click();
+    await expect(form(page).locator('[data-test="description"] input')).toHaveValue('Da tenere');
+    await sim.fault({ path: 'expense-report/save-expense-report', status: 200, body: { success: false, message: 'Periodo chiuso' }, times: 1 });
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.getByText('Periodo chiuso')).toBeInViewport();
+    await expect(page).toHaveURL(/\/expense-report$/);
+  });
+
   test('a report that cannot be read leads back to the list', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await sim.fault({ path: 'expense-report/get-expense-report-details/301', status: 500, times: 1 });

@@ -48,6 +48,8 @@ import { LatestRequest } from '../../fields/latest-request';
 import { presentPickerList } from '../../fields/picker-list/picker-list.component';
 import { SelectSearchType } from '../../fields/select-search-type';
 import { WorkflowHelper } from '../workflow/workflow.helper';
+import { OperationsService } from '../operations/operations.service';
+import type { Operation } from '../operations/operation';
 import { ExpenseReportConstraintsService } from './expense-report-constraints.service';
 import { advanceRow, headerStartValue } from './report-form';
 
@@ -103,6 +105,7 @@ export class ExpenseReportPage implements OnInit {
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly modalController = inject(ModalController);
+  private readonly operationsService = inject(OperationsService);
   private readonly expenseReportConstraintsService = inject(ExpenseReportConstraintsService);
 
   readonly loading = signal(true);
@@ -113,6 +116,7 @@ export class ExpenseReportPage implements OnInit {
   readonly dynamicFields = signal<GuiField[]>([]);
   readonly hasImageField = signal(false);
   readonly advanceTotal = signal(0);
+  readonly operations = signal<Operation[]>([]);
   readonly startDatePickerOptions = signal<DatetimePickerOptions | undefined>(undefined);
   readonly endDatePickerOptions = signal<DatetimePickerOptions | undefined>(undefined);
 
@@ -151,6 +155,11 @@ export class ExpenseReportPage implements OnInit {
     if (id) {
       this.editMode.set(!!editParam);
       let report: ExpenseReport | null = null;
+      this.operations.set([]);
+      this.operationsService.getByExpenseReportId(id).then(
+        (list) => this.operations.set(list),
+        (e: unknown) => this.logger.error(`Error get operations for expense report id ${id}`, e),
+      );
       try {
         report = await this.reportService.getDetail(id);
       } catch (e) {
@@ -418,6 +427,10 @@ export class ExpenseReportPage implements OnInit {
 
   edit(): void {
     void this.navController.navigateForward(`${States.ADD_EXPENSE_REPORT}/edit/${this.expenseReport.id}`);
+  }
+
+  openOperations(): void {
+    void this.navController.navigateForward(`${States.OPERATIONS}/${this.expenseReport.id}`);
   }
 
   rowAt(index: number): FormGroup {
