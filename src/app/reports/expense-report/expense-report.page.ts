@@ -51,7 +51,7 @@ import { WorkflowHelper } from '../workflow/workflow.helper';
 import { OperationsService } from '../operations/operations.service';
 import type { Operation } from '../operations/operation';
 import { ExpenseReportConstraintsService } from './expense-report-constraints.service';
-import { advanceRow, headerStartValue } from './report-form';
+import { REPORT_STATIC_FIELDS, advanceRow, headerStartValue } from './report-form';
 
 const IMAGE_FIELD = 'ERIMG';
 const BACK = '/expense-report-list/back';
@@ -207,12 +207,7 @@ export class ExpenseReportPage implements OnInit {
     }
     const fields = [...this.dynamicFields()].sort((a, b) => (a.position ?? 0) - (b.position ?? 0));
     this.fieldsCached = deepCopy(fields).map((f) => new GuiField(f));
-    this.staticFieldsCached = [
-      { name: 'beginDate', compulsory: true, visible: true },
-      { name: 'endDate', compulsory: true, visible: true },
-      { name: 'notes', compulsory: false, visible: true },
-      { name: 'description', compulsory: false, visible: true },
-    ];
+    this.staticFieldsCached = REPORT_STATIC_FIELDS.map((f) => ({ ...f }));
     const stored = (report.id ? (report.extraFields ?? {}) : {}) as Record<string, unknown>;
     const withControls: GuiField[] = [];
     const values: Record<string, unknown> = {};

@@ -2,7 +2,16 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { AdvanceDetail } from '../../core/model/advance-detail';
 import { DateHelper } from '../../core/ui/date-helper';
 import type { GuiField } from '../../fields/gui-field';
+import type { StaticFieldCached } from '../../fields/gui-field-rule';
 import { GuiFieldType } from '../../fields/gui-field-type';
+
+/** The report's fixed controls as the header rules see them: the period is compulsory. */
+export const REPORT_STATIC_FIELDS: readonly StaticFieldCached[] = [
+  { name: 'beginDate', compulsory: true, visible: true },
+  { name: 'endDate', compulsory: true, visible: true },
+  { name: 'notes', compulsory: false, visible: true },
+  { name: 'description', compulsory: false, visible: true },
+];
 
 /**
  * A header field's stored value as its control starts with: a number field gets the number it
