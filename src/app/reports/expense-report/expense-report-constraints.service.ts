@@ -14,6 +14,19 @@ export type ExpenseReportConstraint = Record<string, unknown> & { label?: string
 /** Only the first two constraints are ever offered to choose from. */
 const OFFERED = 2;
 
+/** Writes a constraint's values into the top-level controls it names (unless lock-only) and locks them. */
+export function patchForm(form: FormGroup, constraint: ExpenseReportConstraint, lockOnly: boolean): void {
+  for (const key of Object.keys(constraint)) {
+    const control = key === 'label' ? null : form.get([key]);
+    if (!control) continue;
+    if (!lockOnly) {
+      if (key.includes('Date')) DateHelper.initDatePicker(form, key, 'dd/MM/yyyy', constraint[key] as string);
+      else control.patchValue(constraint[key]);
+    }
+    control.disable();
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class ExpenseReportConstraintsService extends BaseService {
   private readonly userService = inject(UserService);
@@ -50,15 +63,7 @@ export class ExpenseReportConstraintsService extends BaseService {
   }
 
   patchForm(form: FormGroup, constraint: ExpenseReportConstraint, lockOnly: boolean): void {
-    for (const key of Object.keys(constraint)) {
-      const control = key === 'label' ? null : form.get([key]);
-      if (!control) continue;
-      if (!lockOnly) {
-        if (key.includes('Date')) DateHelper.initDatePicker(form, key, 'dd/MM/yyyy', constraint[key] as string);
-        else control.patchValue(constraint[key]);
-      }
-      control.disable();
-    }
+    patchForm(form, constraint, lockOnly);
   }
 
   /** The tapped constraint; none when the dialog went another way (hardware back). */
