@@ -109,6 +109,22 @@ export function visible(env: Environment, user: SeedUser, id: number): SeedRepor
   return reportData(env).reports.find((r) => r.id === id && (owns(r, user) || canApprove(user)));
 }
 
+/** The report periods a user may choose, for users whose company imposes them. */
+function constraintsOf(user: SeedUser): Record<string, unknown>[] | null {
+  const modules = (user as Record<string, unknown>)['activeModules'] as Record<string, unknown> | undefined;
+  if (!modules || !Object.hasOwn(modules, 'EXPENSE_REPORT_CONSTRAINTS')) return null;
+  const seed = loadSeed<Record<string, Record<string, unknown>[]>>('report-constraints');
+  return Object.hasOwn(seed, user.username) ? seed[user.username] : [];
+}
+
+// Without skipExistingFilter a period the user already has a report for is no longer offered.
+routes.get('/expense-report/constraints', (req, res) => {
+  const list = constraintsOf(req.user!) ?? [];
+  if (req.query['skipExistingFilter'] === 'true') return void res.json(list);
+  const mine = reportData(req.environment!).reports.filter((r) => r.owner === req.user!.username);
+  res.json(list.filter((c) => !mine.some((r) => r.beginDate === c['beginDate'] && r.endDate === c['endDate'])));
+});
+
 routes.get('/expense-report/get-expense-report-details/:id', (req, res) => {
   const report = visible(req.environment!, req.user!, Number(req.params.id));
   if (!report) return void res.status(200).end();
@@ -280,6 +296,10 @@ function saveReport(req: Request, res: Response, existing?: SeedReport): void {
   const { report, bad } = reportFrom(parts, { ...base });
   if (bad) return refuse(res, 400, bad);
   if (!report.description) return refuse(res, 400, 'DESCRIPTION_REQUIRED');
+  const constraints = existing ? null : constraintsOf(user);
+  if (constraints?.length && !constraints.some((c) => c['beginDate'] === report.beginDate && c['endDate'] === report.endDate)) {
+    return void res.json({ success: false, message: 'CONSTRAINT_VIOLATED' });
+  }
   const data = reportData(env);
   if (!existing) report.id = data.nextId++;
   const removed = new Set(parts.filter((p) => p.name === 'filesToDelete' && p.filename === undefined).map((p) => p.data.toString('utf8')));

@@ -25,7 +25,7 @@ const chooseCategoryPage: PageLoader = () => import('./expenses/choose-category/
 const expensePage: PageLoader = () => import('./expenses/expense/expense.page').then((m) => m.ExpensePage);
 const expenseListPage: PageLoader = () => import('./expenses/expense-list/expense-list.page').then((m) => m.ExpenseListPage);
 const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').then((m) => m.ReportsPage);
-const expenseReportPage = notAvailable;
+const expenseReportPage: PageLoader = () => import('./reports/expense-report/expense-report.page').then((m) => m.ExpenseReportPage);
 const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
 const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
 const approvalListPage = notAvailable;

@@ -18,13 +18,9 @@ import { GuiFieldConfigurationService } from '../../fields/gui-field-configurati
 import type { GuiFieldRule, StaticFieldCached } from '../../fields/gui-field-rule';
 import { GuiFieldRuleService } from '../../fields/gui-field-rule.service';
 import { GuiFieldComponent } from '../../fields/gui-field/gui-field.component';
+import { REPORT_STATIC_FIELDS } from '../../reports/expense-report/report-form';
 
-const STATIC_FIELDS: StaticFieldCached[] = [
-  { name: 'beginDate', compulsory: true, visible: true },
-  { name: 'endDate', compulsory: true, visible: true },
-  { name: 'notes', compulsory: false, visible: true },
-  { name: 'description', compulsory: false, visible: true },
-];
+const STATIC_FIELDS: StaticFieldCached[] = REPORT_STATIC_FIELDS.map((f) => ({ ...f }));
 
 /**
  * Development and test host of the field element: the fields of a category (?category=2, a stored
