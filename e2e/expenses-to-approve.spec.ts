@@ -31,7 +31,7 @@ test.describe('expenses to authorize', () => {
     await row(page, 5202).locator('[data-test="alerts"]').click();
     await expect(page.locator('ion-modal')).toContainText('Segnalazioni della spesa');
     await expect.poll(async () => (await sim.log({ path: 'expense-alert/get/5202' })).length).toBe(1);
-    await page.keyboard.press('Escape');
+    await page.locator('ion-modal [data-test="dialog-close"]').click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 
     await rowOption(page, 5203, 'approve');
