@@ -67,7 +67,7 @@ test.describe('expense list', () => {
     // April
     await expect(rows(page)).toHaveCount(1);
     await expect(row(page, 411)).toBeInViewport();
-    await expect(page.locator('app-expense-list ion-chip')).toHaveText(['Al: 01/04/2026', 'Dal: 30/04/2026']);
+    await expect(page.locator('app-expense-list ion-chip')).toHaveText(['Dal: 01/04/2026', 'Al: 30/04/2026']);
     const asked = await listRequests(sim, 'expense/get-expense');
     expect(asked.at(-1)!.query).toEqual({ startDate: '01-04-2026', endDate: '30-04-2026' });
     await page.screenshot({ path: 'e2e/screenshots/expense-list.png' });

@@ -35,7 +35,7 @@ test.describe('expenses by category', () => {
     await choosePreset(page, 2);
     await expect(rows).toHaveCount(1);
     await expect(rows.first()).toContainText('31,00 EUR');
-    await expect(page.locator('app-reports ion-chip')).toHaveText(['Al: 01/03/2026', 'Dal: 31/03/2026']);
+    await expect(page.locator('app-reports ion-chip')).toHaveText(['Dal: 01/03/2026', 'Al: 31/03/2026']);
     const asked = await sim.log({ path: 'analysis/get-reports-expense/grouped-category' });
     expect(asked.at(-1)!.query).toEqual({ startDate: '2026-03-01', endDate: '2026-03-31' });
     await page.screenshot({ path: 'e2e/screenshots/reports.png' });

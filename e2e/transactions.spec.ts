@@ -107,14 +107,14 @@ test.describe('transaction list', () => {
     await dialog(page).locator('[data-preset="3"] ion-radio').click();
     await confirmFilter(page);
     expect(await shownIds(page)).toEqual([61, 62, 63]);
-    await expect(chips(page)).toHaveText(['Al: 01/02/2026', 'Dal: 28/02/2026']);
+    await expect(chips(page)).toHaveText(['Dal: 01/02/2026', 'Al: 28/02/2026']);
 
     await row(page, 61).locator('ion-item').click();
     await expect(page).toHaveURL(/\/expense-transaction-list\/61\/false$/);
     await page.locator('app-expense-list [data-test="back"]').click();
     await expect(page).toHaveURL(/\/transaction-list\/back$/);
     await expect(rows(page)).toHaveCount(3);
-    await expect(chips(page)).toHaveText(['Al: 01/02/2026', 'Dal: 28/02/2026']);
+    await expect(chips(page)).toHaveText(['Dal: 01/02/2026', 'Al: 28/02/2026']);
 
     const sliding = row(page, 62);
     await sliding.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
@@ -145,14 +145,14 @@ for (const timezoneId of ['Europe/Rome', 'America/New_York']) {
       await expect(dialog(page).locator('[data-test="date-endDate"] input')).toHaveValue('31/03/2026');
       await confirmFilter(page);
       expect(await shownIds(page)).toEqual([60, 66, 56, 55, 7001, 12, 9]);
-      await expect(chips(page)).toHaveText(['Al: 01/03/2026', 'Dal: 31/03/2026']);
+      await expect(chips(page)).toHaveText(['Dal: 01/03/2026', 'Al: 31/03/2026']);
 
       await openFilter(page);
       await dialog(page).locator('[data-preset="0"] ion-radio').click();
       await pickDay(page, 'start-date', 31);
       await pickDay(page, 'end-date', 31);
       await confirmFilter(page);
-      await expect(chips(page)).toHaveText(['Al: 31/03/2026', 'Dal: 31/03/2026']);
+      await expect(chips(page)).toHaveText(['Dal: 31/03/2026', 'Al: 31/03/2026']);
       expect(await shownIds(page)).toEqual([60]);
     });
   });
