@@ -51,6 +51,7 @@ import {
   titleOf,
   totalLines,
 } from './expense-report-list-rules';
+import { printExpenseReport } from './print-report';
 
 interface Closable {
   close(): Promise<unknown>;
@@ -249,13 +250,7 @@ export class ExpenseReportListPage implements OnDestroy {
   async print(report: ExpenseReport, sliding?: Closable): Promise<void> {
     this.printing.set(true);
     try {
-      const base = await this.cacheService.getProxyEndpoint();
-      // the viewer downloads only full addresses, with the token for our own server
-      const address = new URL(`${base}/expense-report-pdf/exportPdf/${report.id}`, document.baseURI).href;
-      await this.interfaceHelper.openPdf(address);
-    } catch (error) {
-      this.logger.error(`Error download PDF for expense report ${report.id}`, error);
-      await this.interfaceHelper.toast({ header: this.text(GENERAL_ERROR.header), message: this.text(GENERAL_ERROR.message) }).catch(() => undefined);
+      await printExpenseReport(report.id, { cacheService: this.cacheService, interfaceHelper: this.interfaceHelper, logger: this.logger, text: (k) => this.text(k) });
     } finally {
       await sliding?.close();
       this.printing.set(false);

@@ -28,6 +28,7 @@ import { CurrencyFormatPipe, DateFormatPipe } from '../../../core/ui/format.pipe
 import { InterfaceHelper } from '../../../core/ui/interface-helper';
 import { TopWatch } from '../../../expenses/top-watch';
 import { DiariaService } from '../diaria.service';
+import { printExpenseReport } from '../../expense-report-list/print-report';
 
 interface Closable {
   close(): Promise<unknown>;
@@ -131,12 +132,7 @@ export class ExpenseReportDiariaPage implements OnDestroy {
   async print(report: ExpenseReport, sliding?: Closable): Promise<void> {
     this.printing.set(true);
     try {
-      const base = await this.cacheService.getProxyEndpoint();
-      // the viewer downloads only full addresses
-      await this.interfaceHelper.openPdf(new URL(`${base}/expense-report-pdf/exportPdf/${report.id}`, document.baseURI).href);
-    } catch (error) {
-      this.logger.error(`Error download PDF for expense report ${report.id}`, error);
-      await this.interfaceHelper.toast({ header: this.text('message.error'), message: this.text('message.generalError') }).catch(() => undefined);
+      await printExpenseReport(report.id, { cacheService: this.cacheService, interfaceHelper: this.interfaceHelper, logger: this.logger, text: (k) => this.text(k) });
     } finally {
       await sliding?.close();
       this.printing.set(false);
