@@ -134,9 +134,42 @@ test.describe('report list', () => {
     await expect(page).toHaveURL(/\/expense-list\/302$/);
   });
 
-  test("a forged update of another's report is refused", async ({ page, sim }) => {
+  test("a forged update or delete of another's report is refused and changes nothing", async ({ page, sim }) => {
     const session = await loggedIn(page, sim, 'giorgio.leone');
-    const res = await page.request.post('/api/expense-report/rejectConfirm', { headers: { authorization: `Bearer ${session.token}` }, data: { rowIdList: [301] } });
+    const headers = { authorization: `Bearer ${session.token}` };
+    const res = await page.request.post('/api/expense-report/rejectConfirm', { headers, data: { rowIdList: [301] } });
     expect(res.status()).toBe(403);
+    const update = await page.request.put('/api/expense-report/update-expense-report', { headers, multipart: { id: '301', description: 'Forzata', statusId: '3' } });
+    expect(update.status()).toBe(403);
+    const owner = { authorization: `Bearer ${await sim.token('mario.rossi')}` };
+    const report = await (await page.request.get('/api/expense-report/get-expense-report-details/301', { headers: owner })).json();
+    expect([report.description, report.statusId]).toEqual(['Trasferta Torino', 1]);
+  });
+
+  test('back restores the mode, the title and the filter', async ({ page, sim }) => {
+    await page.clock.setFixedTime(new Date('2026-03-20T10:00:00'));
+    await loggedIn(page, sim, 'giorgio.leone');
+    await page.goto('/expense-report-list/by-status/4,9');
+    await expect(row(page, 326)).toBeInViewport();
+    await page$(page).locator('[data-test="filter-button"]').click();
+    const dialog = page.locator('app-filters');
+    // February
+    await dialog.locator('[data-preset="3"] ion-radio').click();
+    await dialog.locator('[data-test="filters-confirm"]').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(row(page, 326)).toHaveCount(0);
+    await expect(row(page, 324)).toBeInViewport();
+    await openRow(page, 324);
+    await option(page, 324, 'details').click();
+    await expect(page).toHaveURL(/\/expense-report\/324$/);
+    await page.locator('app-expense-report [data-test="back"]').click();
+    await expect(page).toHaveURL(/\/expense-report-list\/back$/);
+    await expect(title(page)).toHaveText('NOTE SPESE RESPINTE');
+    await expect(row(page, 324)).toBeInViewport();
+    await expect(row(page, 326)).toHaveCount(0);
+    await expect(page$(page).locator('ion-chip')).toHaveText(['Dal: 01/02/2026', 'Al: 28/02/2026']);
+    await expect(page$(page).locator('[data-test="add"]')).toHaveCount(0);
+    expect(await sim.log({ path: 'analysis/get-rejected-reports' })).toHaveLength(2);
+    expect(await sim.log({ path: 'analysis/get-reports' })).toHaveLength(0);
   });
 });

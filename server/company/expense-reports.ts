@@ -66,9 +66,27 @@ function owns(report: SeedReport, user: SeedUser): boolean {
   return sameName(report.owner, user.username);
 }
 
-function shown(report: SeedReport): Record<string, unknown> {
+type Action = { action: string };
+
+const OPEN_STATUSES = [1, 4, 9, 12];
+const OPEN_ACTIONS = ['UPDATE', 'DELETE', 'ADD_EXPENSE'];
+
+/** What `user` may do with a report: its owner in an open status; a seeded list only narrows that. */
+export function actionsOf(report: SeedReport, user: SeedUser): Action[] {
+  if (!owns(report, user) || !OPEN_STATUSES.includes(report.statusId)) return [];
+  const seeded = report['actions'] as Action[] | undefined;
+  return OPEN_ACTIONS.filter((a) => !seeded || seeded.some((s) => s.action === a)).map((action) => ({ action }));
+}
+
+/** Changing or deleting a report needs both rights. */
+function mayChange(report: SeedReport, user: SeedUser): boolean {
+  const actions = actionsOf(report, user).map((a) => a.action);
+  return actions.includes('UPDATE') && actions.includes('DELETE');
+}
+
+function shown(report: SeedReport, user: SeedUser): Record<string, unknown> {
   const { owner, ...rest } = report;
-  return { ...rest, user: rest.user ?? owner };
+  return { ...rest, user: rest.user ?? owner, actions: actionsOf(report, user) };
 }
 
 const routes = Router();
@@ -90,7 +108,7 @@ function listRoute(path: string, pick: (r: SeedReport, user: SeedUser) => boolea
         (!names || names.some((n) => sameName(n, r.owner))) &&
         (!statuses || statuses.includes(String(r.statusId))),
     );
-    res.json(list.map(shown));
+    res.json(list.map((r) => shown(r, user)));
   });
 }
 
@@ -128,7 +146,7 @@ routes.get('/expense-report/constraints', (req, res) => {
 routes.get('/expense-report/get-expense-report-details/:id', (req, res) => {
   const report = visible(req.environment!, req.user!, Number(req.params.id));
   if (!report) return void res.status(200).end();
-  res.json(shown(report));
+  res.json(shown(report, req.user!));
 });
 
 /** The category fields an expense alert carries; the image is the phone's own icon. */
@@ -210,7 +228,7 @@ function command(path: string, allowed: (r: SeedReport, user: SeedUser) => boole
 const toConfirm = (r: SeedReport, u: SeedUser) => owns(r, u) && r.statusId === 1;
 const toApprove = (r: SeedReport, u: SeedUser) => canApprove(u) && !owns(r, u) && r.statusId === 2;
 command('/expense-report/confirm', toConfirm, (r) => setStatus(r, 2));
-command('/expense-report/rejectConfirm', toConfirm, (r, req) => {
+command('/expense-report/rejectConfirm', mayChange, (r, req) => {
   const data = reportData(req.environment!);
   data.reports = data.reports.filter((x) => x !== r);
   for (const e of expenseData(req.environment!).expenses) if (e.expenseReportId === r.id) e.expenseReportId = null;
@@ -244,6 +262,8 @@ routes.post('/expense-report/perform-task', (req, res) => {
 // ---- Saving a report ---------------------------------------------------------------------------
 
 const ADVANCE_KEYS = ['advanceAmount', 'advanceCurrency', 'advanceDate', 'advanceExchangeRate'];
+// the server's own keys: a save never writes its owner, status or rights
+const NOT_SENT = ['id', 'fileInfosFileNameList', 'filesToDelete', 'filesToAdd', 'owner', 'user', 'userExtensionId', 'displayName', 'statusId', 'statusCode', 'statusDescription', 'actions', 'alerts', 'fileInfoIds'];
 
 /** The report a multipart save describes; the repeated advance parts become one advance each. */
 function reportFrom(parts: MultipartPart[], base: Partial<SeedReport>): { report: SeedReport; bad?: string } {
@@ -259,7 +279,7 @@ function reportFrom(parts: MultipartPart[], base: Partial<SeedReport>): { report
       advances[i][part.name] = part.name === 'advanceDate' ? sentDay(value) : part.name === 'advanceCurrency' ? value : Number(value);
       continue;
     }
-    if (['id', 'fileInfosFileNameList', 'filesToDelete', 'filesToAdd'].includes(part.name) || /_Label|_Object|_Convert/.test(part.name)) continue;
+    if (NOT_SENT.includes(part.name) || /_Label|_Object|_Convert/.test(part.name)) continue;
     if (part.name === 'extraFields') {
       try {
         report.extraFields = JSON.parse(value) as Record<string, unknown>;
@@ -317,9 +337,9 @@ routes.post('/expense-report/save-expense-report', (req, res) => saveReport(req,
 routes.put('/expense-report/update-expense-report', (req, res) => {
   const parts = req.multipart ?? [];
   const id = Number(parts.find((p) => p.name === 'id' && p.filename === undefined)?.data.toString('utf8'));
-  const existing = reportData(req.environment!).reports.find((r) => r.id === id && owns(r, req.user!));
+  const existing = reportData(req.environment!).reports.find((r) => r.id === id);
   if (!existing) return refuse(res, 404, 'EXPENSE_REPORT_NOT_FOUND');
-  if (existing.statusId !== 1 && existing.statusId !== 4) return refuse(res, 400, 'EXPENSE_REPORT_NOT_EDITABLE');
+  if (!mayChange(existing, req.user!)) return refuse(res, 403, 'FORBIDDEN');
   saveReport(req, res, existing);
 });
 

@@ -235,6 +235,31 @@ describe('expense reports', () => {
     assert.deepEqual(alerts.map((a) => a.code), ['LATE']);
   });
 
+  test('rights follow owner and status: update and delete only with UPDATE and DELETE, else 403 and nothing changed', async () => {
+    await server.sim.reset();
+    const actions = async (id: number, user?: string) => ((await call('GET', `expense-report/get-expense-report-details/${id}`, { user })).body as { actions: { action: string }[] }).actions.map((a) => a.action);
+    assert.deepEqual(await actions(301), ['UPDATE', 'DELETE', 'ADD_EXPENSE']);
+    assert.deepEqual(await actions(301, 'laura.bianchi'), []);
+    assert.deepEqual(await actions(303), ['UPDATE']);
+    const update = (id: number, user: string, more: [string, string][] = []) =>
+      call('PUT', 'expense-report/update-expense-report', { user, form: form([['id', String(id)], ['description', 'Forzata'], ...more]) });
+    const before = (await call('GET', 'expense-report/get-expense-report-details/301')).body;
+    for (const [id, user] of [[301, 'laura.bianchi'], [301, 'giorgio.leone'], [303, 'mario.rossi'], [321, 'giorgio.leone'], [323, 'giorgio.leone']] as const) {
+      assert.equal((await update(id, user)).status, 403, `update ${id} by ${user}`);
+      assert.equal((await call('POST', 'expense-report/rejectConfirm', { user, json: { rowIdList: [id] } })).status, 403, `delete ${id} by ${user}`);
+    }
+    assert.deepEqual((await call('GET', 'expense-report/get-expense-report-details/301')).body, before);
+    // a save cannot hand itself another owner, status or rights
+    assert.deepEqual((await update(301, 'mario.rossi', [['statusId', '3'], ['owner', 'laura.bianchi'], ['actions', 'x']])).body, { success: true });
+    const after = (await call('GET', 'expense-report/get-expense-report-details/301')).body as Record<string, unknown>;
+    assert.deepEqual([after['description'], after['statusId'], after['user']], ['Forzata', 1, 'mario.rossi']);
+    assert.deepEqual(await actions(301), ['UPDATE', 'DELETE', 'ADD_EXPENSE']);
+    // once confirmed the owner may change it no more
+    await call('POST', 'expense-report/confirm', { json: { rowIdList: [301] } });
+    assert.deepEqual(await actions(301), []);
+    assert.equal((await update(301, 'mario.rossi')).status, 403);
+  });
+
   test('deleting a report to confirm frees its expenses', async () => {
     await server.sim.reset();
     assert.deepEqual((await call('POST', 'expense-report/rejectConfirm', { json: { rowIdList: [301] } })).body, { success: true });
