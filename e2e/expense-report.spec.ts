@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LogEntry } from '../server/client';
 import { expect, test } from './fixtures';
-import { loggedIn } from './session';
+import { alertButton, loggedIn, navigateInApp } from './session';
 
 // a view page stays below the edit page it opened
 const form = (page: Page) => page.locator('app-expense-report').last();
@@ -109,9 +109,74 @@ test.describe('expense report form', () => {
 
   test('a report that cannot be read leads back to the list', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report-list/by-status/1');
+    await expect(page.locator('app-expense-report-list [data-test="title"]')).toHaveText('NOTE SPESE DA CONFERMARE');
     await sim.fault({ path: 'expense-report/get-expense-report-details/301', status: 500, times: 1 });
-    await page.goto('/expense-report/301');
+    await navigateInApp(page, '/expense-report/301');
     await expect(page.getByText('La nota spese selezionata non è disponibile')).toBeInViewport();
+    await alertButton(page, 'OK');
+    await expect(page).toHaveURL(/\/expense-report-list\/back$/);
+    await expect(page.locator('app-expense-report-list:not(.ion-page-hidden) [data-test="title"]')).toHaveText('NOTE SPESE DA CONFERMARE');
+  });
+
+  for (const [what, path] of [
+    ['header rules', '^/gui-field-rule/get-expense-report-rules/'],
+    ['header fields', 'header-gui-field/get-company-list/0'],
+  ]) {
+    test(`${what} that cannot be read: an error, then the list, no endless spinner`, async ({ page, sim }) => {
+      await loggedIn(page, sim, 'mario.rossi');
+      await sim.fault({ path, status: 500 });
+      await page.goto('/expense-report');
+      const box = page.locator('ion-alert');
+      await expect(box.locator('.alert-title')).toHaveText('Errore');
+      await expect(box.getByText('Si è verificato un errore, riprovare più tardi')).toBeInViewport();
+      await expect(form(page).locator('ion-spinner')).toHaveCount(0);
+      await alertButton(page, 'OK');
+      await expect(page).toHaveURL(/\/expense-report-list\/back$/);
+      await expect(page.locator('app-expense-report-list [data-test="title"]')).toBeInViewport();
+      expect(await sim.log({ path: 'expense-report/save-expense-report' })).toHaveLength(0);
+    });
+  }
+
+  test('a period that ends before it starts is refused unsent; one of a single day is saved', async ({ page, sim }) => {
+    await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report');
+    await form(page).locator('[data-test="description"] input').fill('Un giorno');
+    await chooseProject(page);
+    const setDay = async (control: string, day: number) => {
+      await form(page).locator(`[data-test="date-${control}"]`).click();
+      const wheel = page.locator('ion-modal.datetime-modal ion-datetime');
+      await wheel.locator(`.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
+      await wheel.locator('ion-button', { hasText: 'OK' }).click();
+      await expect(wheel).toHaveCount(0);
+    };
+    await setDay('beginDate', 20);
+    await setDay('endDate', 10);
+    await form(page).locator('[data-test="save"]').click();
+    const box = page.locator('ion-alert');
+    await expect(box.locator('.alert-title')).toHaveText('Errore');
+    await expect(box.getByText('Data non valida')).toBeInViewport();
+    await alertButton(page, 'OK');
+    expect(await sim.log({ path: 'expense-report/save-expense-report' })).toHaveLength(0);
+
+    await setDay('endDate', 20);
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.getByText('Nota spese creata')).toBeInViewport();
+    const [saved] = await sim.log({ path: 'expense-report/save-expense-report' });
+    expect(part(saved, 'beginDate')).toEqual(part(saved, 'endDate'));
+    expect(new Date(String(part(saved, 'beginDate')![0])).getUTCDate()).toBe(20);
+  });
+
+  test('without a description the form says so and sends nothing', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'mario.rossi');
+    await page.goto('/expense-report');
+    await chooseProject(page);
+    await form(page).locator('[data-test="save"]').click();
+    const shown = page.locator('ion-toast');
+    await expect(shown.getByText('Dati non validi')).toBeInViewport();
+    await expect(shown.getByText('Controllare i dati inseriti')).toBeInViewport();
+    expect(await sim.log({ path: 'expense-report/save-expense-report' })).toHaveLength(0);
   });
 
   test('advances: rows stay paired after a delete, the company currency needs no rate, the latest rate answer wins, a missing rate is told', async ({ page, sim }) => {
@@ -192,5 +257,7 @@ test.describe('expense report form', () => {
     expect(asked.map((e) => e.query['skipExistingFilter'])).toEqual([undefined, 'true']);
     await expect(dates.nth(0)).toHaveValue('01/03/2026');
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the imposed period stays locked while editing
+    for (const control of ['beginDate', 'endDate']) await expect(form(page).locator(`ion-input[data-test="date-${control}"]`)).toHaveJSProperty('readonly', true);
   });
 });

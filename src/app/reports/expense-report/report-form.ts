@@ -5,12 +5,15 @@ import type { GuiField } from '../../fields/gui-field';
 import type { StaticFieldCached } from '../../fields/gui-field-rule';
 import { GuiFieldType } from '../../fields/gui-field-type';
 
-/** The report's fixed controls as the header rules see them: the period is compulsory. */
+/**
+ * The report's fixed controls as the header rules see them: the period and the description are
+ * compulsory, so a rule on the description that stops holding leaves it required.
+ */
 export const REPORT_STATIC_FIELDS: readonly StaticFieldCached[] = [
   { name: 'beginDate', compulsory: true, visible: true },
   { name: 'endDate', compulsory: true, visible: true },
   { name: 'notes', compulsory: false, visible: true },
-  { name: 'description', compulsory: false, visible: true },
+  { name: 'description', compulsory: true, visible: true },
 ];
 
 /**
