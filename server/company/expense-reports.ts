@@ -57,6 +57,50 @@ export function reportData(env: Environment): ReportData {
   });
 }
 
+const BENCH_OWNERS = [
+  ['mario.rossi', 'Mario Rossi'],
+  ['giorgio.leone', 'Giorgio Leone'],
+  ['paolo.verdi', 'Paolo Verdi'],
+  ['franco.mille', 'Franco Mille'],
+  ['luca.marino', undefined],
+  ['anna.russo', 'Anna Russo'],
+] as const;
+
+/** Generated reports for measuring the long lists: the same ones for the same count, ids from 600,000. */
+export function benchReports(count: number): SeedReport[] {
+  const statuses = Object.keys(REPORT_STATUS).map(Number);
+  return Array.from({ length: count }, (_, i) => {
+    const [owner, displayName] = BENCH_OWNERS[i % BENCH_OWNERS.length];
+    const begin = new Date(Date.UTC(2025, 0, 1) + (i % 480) * 86_400_000);
+    const end = new Date(begin.getTime() + (i % 20) * 86_400_000);
+    const total = Math.round(((i * 53) % 90_000) + 1000) / 100;
+    const report: SeedReport = {
+      id: 600_000 + i,
+      owner,
+      description: `Trasferta ${i + 1}`,
+      beginDate: begin.toISOString().slice(0, 10),
+      endDate: end.toISOString().slice(0, 10),
+      statusId: statuses[i % statuses.length],
+      amountCompanyCurrency: total,
+      amountCompanyCurrencyPersonalPayment: i % 3 ? total : 0,
+      amountCompanyCurrencyCorporatePayment: i % 3 ? 0 : total,
+      alerts: i % 11 === 0 ? [{ code: 'LATE', description: 'Nota spese presentata in ritardo', blocking: false }] : [],
+      advanceDetails: [],
+      fileInfoIds: [],
+    };
+    if (displayName) report.displayName = displayName;
+    setStatus(report, report.statusId);
+    return report;
+  });
+}
+
+/** Adds `count` generated reports to the environment's reports (the control interface's call). */
+export function addBenchReports(env: Environment, count: number): number {
+  const data = reportData(env);
+  data.reports.push(...benchReports(count));
+  return data.reports.length;
+}
+
 function setStatus(report: SeedReport, statusId: number): void {
   const status = REPORT_STATUS[statusId];
   Object.assign(report, { statusId, statusCode: status.code, statusDescription: status.description });

@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import { signToken } from '../auth';
+import { addBenchReports } from '../company/expense-reports';
 import { ocrReading } from '../company/expenses';
 import { refuse } from '../replies';
 import { loadSeed } from '../seed';
@@ -95,6 +96,14 @@ control.post('/ocr', (req, res) => {
   if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
   ocrReading(req.sim.environment(environment)).name = reading;
   res.json({ reading });
+});
+
+// Generated expense reports of several owners added to the namespace, for measuring long lists.
+control.post('/bench-reports', (req, res) => {
+  const { count, environment = 'env1' } = (req.body ?? {}) as Record<string, unknown>;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000) return refuse(res, 400, 'count is a whole number from 1 to 20000');
+  if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
+  res.json({ reports: addBenchReports(req.sim.environment(environment), count) });
 });
 
 // A session token for a seeded user, so that tests need not go through the login screen.

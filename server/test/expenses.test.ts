@@ -260,6 +260,18 @@ describe('expense reports', () => {
     assert.equal((await update(301, 'mario.rossi')).status, 403);
   });
 
+  test('generated reports for the benchmarks join the consultation until the next reset', async () => {
+    await server.sim.reset();
+    const add = (body: unknown) => server.get('/__control/bench-reports', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    assert.equal((await add({ count: 0 })).status, 400);
+    assert.equal((await add({ count: 5000 })).status, 200);
+    const seen = await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi');
+    assert.equal(seen.filter((id) => id >= 600_000).length, 5000);
+    assert.equal((await ids('analysis/get-reports')).filter((id) => id >= 600_000).length, 834);
+    await server.sim.reset();
+    assert.deepEqual(await ids('analysis/get-reports'), [301, 303]);
+  });
+
   test('deleting a report to confirm frees its expenses', async () => {
     await server.sim.reset();
     assert.deepEqual((await call('POST', 'expense-report/rejectConfirm', { json: { rowIdList: [301] } })).body, { success: true });
