@@ -117,6 +117,9 @@ test.describe('report list', () => {
     await expect(row(page, 302).locator('[data-test="edit"], [data-test="delete"]')).toHaveCount(0);
     await option(page, 302, 'details').click();
     await expect(page).toHaveURL(/\/expense-report\/302$/);
+    // another's report: read only, no pencil
+    await expect(page.locator('app-expense-report ion-title')).toBeInViewport();
+    await expect(page.locator('app-expense-report [data-test="edit"], app-expense-report [data-test="save"]')).toHaveCount(0);
     await navigateInApp(page, '/expense-report-list/back');
     await expect.poll(async () => (await sim.log({ path: 'expense-report/get-expense-report-consultazione' })).length).toBe(2);
     await expect(page).toHaveURL(/\/expense-report-list\/back$/);
