@@ -106,24 +106,24 @@ test.describe('report list', () => {
   test("consultation lists the collaborators' reports by owner without edit or delete; back keeps it", async ({ page, sim }) => {
     await loggedIn(page, sim, 'laura.bianchi');
     await page.goto('/expense-report-list/consultation');
-    await expect(row(page, 302)).toBeInViewport();
+    await expect(row(page, 301)).toBeInViewport();
     expect(await sim.log({ path: 'expense-report/get-expense-report-consultazione' })).toHaveLength(1);
-    const owners = await page$(page).locator('[data-test="owner"]').allInnerTexts();
-    expect(new Set(owners).size).toBeGreaterThan(1);
-    expect([...owners].sort((a, b) => a.localeCompare(b, 'it-IT'))).toEqual(owners);
-    await openRow(page, 302);
-    await expect(option(page, 302, 'details')).toBeInViewport();
-    await expect(option(page, 302, 'print')).toBeInViewport();
-    await expect(row(page, 302).locator('[data-test="edit"], [data-test="delete"]')).toHaveCount(0);
-    await option(page, 302, 'details').click();
-    await expect(page).toHaveURL(/\/expense-report\/302$/);
+    // named owners first, then those known by their login only; another responsible's team not at all
+    await expect(page$(page).locator('[data-test="owner"]')).toHaveText(['Mario Rossi', 'Mario Rossi', 'marco.gallo']);
+    await expect(row(page, 302)).toHaveCount(0);
+    await openRow(page, 301);
+    await expect(option(page, 301, 'details')).toBeInViewport();
+    await expect(option(page, 301, 'print')).toBeInViewport();
+    await expect(row(page, 301).locator('[data-test="edit"], [data-test="delete"]')).toHaveCount(0);
+    await option(page, 301, 'details').click();
+    await expect(page).toHaveURL(/\/expense-report\/301$/);
     // another's report: read only, no pencil
-    await expect(page.locator('app-expense-report ion-title')).toBeInViewport();
+    await expect(page.locator('app-expense-report').getByText('Trasferta Torino')).toBeInViewport();
     await expect(page.locator('app-expense-report [data-test="edit"], app-expense-report [data-test="save"]')).toHaveCount(0);
     await navigateInApp(page, '/expense-report-list/back');
     await expect.poll(async () => (await sim.log({ path: 'expense-report/get-expense-report-consultazione' })).length).toBe(2);
     await expect(page).toHaveURL(/\/expense-report-list\/back$/);
-    await expect(row(page, 302).locator('[data-test="owner"]')).toBeInViewport();
+    await expect(row(page, 301).locator('[data-test="owner"]')).toBeInViewport();
   });
 
   test('a deleted user swipes no row and has no add button, and a row still opens its expenses', async ({ page, sim }) => {

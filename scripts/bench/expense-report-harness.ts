@@ -74,7 +74,7 @@ async function consultation() {
   await sim.reset();
   const added = await fetch(`${baseURL}/__control/bench-reports`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: REPORTS }) });
   if (!added.ok) throw new Error(`bench-reports: ${added.status}`);
-  const { browser, page } = await newPage('laura.bianchi');
+  const { browser, page } = await newPage('paolo.verdi');
   try {
     const rows = page.locator('app-expense-report-list ion-item-sliding.row');
     const replied = page.waitForResponse((r) => r.url().includes('/api/expense-report/get-expense-report-consultazione')).then(() => Date.now());

@@ -10,6 +10,7 @@ import { environmentCategories } from './categories';
 import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
 import { recordOperation } from './operations';
 import { canApprove, listOf, sameName } from './shared';
+import { visibleUsers } from './users';
 
 /** One expense report, with the name of its owner. */
 export interface SeedReport {
@@ -135,7 +136,7 @@ function shown(report: SeedReport, user: SeedUser): Record<string, unknown> {
 
 const routes = Router();
 
-function listRoute(path: string, pick: (r: SeedReport, user: SeedUser) => boolean, options: { approvers?: boolean } = {}): void {
+function listRoute(path: string, pick: (r: SeedReport, user: SeedUser, env: Environment) => boolean, options: { approvers?: boolean } = {}): void {
   routes.get(path, (req, res) => {
     const user = req.user!;
     if (options.approvers && !canApprove(user)) return refuse(res, 403, 'FORBIDDEN');
@@ -146,7 +147,7 @@ function listRoute(path: string, pick: (r: SeedReport, user: SeedUser) => boolea
     const statuses = listOf(req.query['statusIdList']);
     const list = reportData(req.environment!).reports.filter(
       (r) =>
-        pick(r, user) &&
+        pick(r, user, req.environment!) &&
         (!start || (r.beginDate ?? '') >= start) &&
         (!end || (r.endDate ?? '') <= end) &&
         (!names || names.some((n) => sameName(n, r.owner))) &&
@@ -163,8 +164,8 @@ listRoute('/analysis/get-rejected-reports', (r, u) => mine(r, u) && [4, 9, 12].i
 listRoute('/analysis/get-confirmed', (r, u) => mine(r, u) && r.statusId === 2);
 listRoute('/analysis/get-approved', (r, u) => mine(r, u) && r.statusId === 3);
 listRoute('/analysis/get-reports-to-approve', (r, u) => !owns(r, u) && r.statusId === 2, { approvers: true });
-// Approvers consult the company's reports, everyone else their own.
-listRoute('/expense-report/get-expense-report-consultazione', (r, u) => canApprove(u) || mine(r, u));
+// The own reports and those of the users whose data the user may see: collaborators, or everyone for accounting.
+listRoute('/expense-report/get-expense-report-consultazione', (r, u, env) => visibleUsers(env, u).some((v) => sameName(v.username, r.owner)));
 listRoute('/expense-report/get-expense-report-confirmation', (r, u) => mine(r, u) && r.statusId === 1);
 
 export function visible(env: Environment, user: SeedUser, id: number): SeedReport | undefined {

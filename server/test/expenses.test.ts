@@ -192,7 +192,10 @@ describe('expense reports', () => {
     assert.deepEqual(await ids('expense-report/get-expense-report-confirmation'), [301]);
     assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322]);
     assert.equal((await call('GET', 'analysis/get-reports-to-approve')).status, 403);
-    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=anna.russo&statusIdList=2', 'laura.bianchi'), [302]);
+    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi'), [301, 303, 304]);
+    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=mario.rossi&statusIdList=4', 'laura.bianchi'), [303]);
+    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=anna.russo&statusIdList=2', 'paolo.verdi'), [302]);
+    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'anna.russo'), [302]);
   });
 
   test('a new report with two advances, then its workflow to approval', async () => {
@@ -265,7 +268,7 @@ describe('expense reports', () => {
     const add = (body: unknown) => server.get('/__control/bench-reports', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     assert.equal((await add({ count: 0 })).status, 400);
     assert.equal((await add({ count: 5000 })).status, 200);
-    const seen = await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi');
+    const seen = await ids('expense-report/get-expense-report-consultazione', 'paolo.verdi');
     assert.equal(seen.filter((id) => id >= 600_000).length, 5000);
     assert.equal((await ids('analysis/get-reports')).filter((id) => id >= 600_000).length, 834);
     await server.sim.reset();
