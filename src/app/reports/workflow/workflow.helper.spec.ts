@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
 import { ExpenseReport } from '../../core/model/expense-report';
+import { UserService } from '../../core/session/user.service';
 import { BuildSettings } from '../../core/storage/build-settings';
 import { StorageKeys } from '../../core/storage/storage-keys';
 import { StatusService } from './status.service';
@@ -140,6 +141,27 @@ describe('WorkflowHelper', () => {
     expect(rows[0].canConfirm).toBeUndefined();
     await vi.waitFor(() => expect(helper.revision()).toBe(2));
     expect([rows[0].canConfirm, rows[1].canConfirm]).toEqual([true, false]);
+  });
+
+  it('a list build reads the user once, whatever the number of rows', async () => {
+    const helper = setup('ROLE_RESPONSIBLE');
+    const reads = vi.spyOn(TestBed.inject(UserService), 'getCurrent');
+    const rows = Array.from({ length: 50 }, (_, i) => report({ statusDescription: i % 2 ? 'Confermata' : 'Da confermare' }));
+    await helper.buildExpenseReportList(rows);
+    await vi.waitFor(() => expect(helper.revision()).toBe(50));
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect([rows[0].canConfirm, rows[0].canApprove, rows[1].canConfirm, rows[1].canApprove]).toEqual([true, false, false, true]);
+  });
+
+  it('with every action allowed a list build reads no user', async () => {
+    BuildSettings.allowExpenseActions = true;
+    const helper = setup(null);
+    const reads = vi.spyOn(TestBed.inject(UserService), 'getCurrent');
+    const rows = [report({ statusDescription: 'Approvata' })];
+    await helper.buildExpenseReportList(rows);
+    await vi.waitFor(() => expect(helper.revision()).toBe(1));
+    expect(reads).not.toHaveBeenCalled();
+    expect([rows[0].canConfirm, rows[0].canApprove, rows[0].canReject]).toEqual([true, true, true]);
   });
 });
 

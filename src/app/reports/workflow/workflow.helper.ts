@@ -67,30 +67,47 @@ export class WorkflowHelper {
 
   async checkAction(action: A, statusDescription: string | null | undefined): Promise<boolean> {
     if (BuildSettings.allowExpenseActions) return true;
-    const role = (await this.userService.getCurrent())?.role ?? '';
-    const status = statusDescription ?? '';
-    const granted = [...(this.allowedActions.get(role)?.get(status) ?? [])];
-    // Approvers may also do what an owner may in the same status.
-    if (role === UserRole.RESPONSIBLE || role === UserRole.ACCOUNTING) granted.push(...(this.allowedActions.get(UserRole.STANDARD)?.get(status) ?? []));
-    return granted.includes(action);
+    return this.granted(action, statusDescription, await this.currentRole());
   }
 
   async buildExpenseReport(report: ExpenseReport, map?: WorkflowMap | null, functionality?: string | null): Promise<ExpenseReport> {
     this.writeActionFlags(report);
-    await this.writeLateFlags(report, map, functionality);
+    await this.writeLateFlags(report, map, functionality, this.roleLookup());
     return report;
   }
 
-  /** Resolves at once; the role and map flags of each report follow as its user lookups end. */
+  /** Resolves at once; the role and map flags of each report follow once the user is read. */
   async buildExpenseReportList(reports: ExpenseReport[], map?: WorkflowMap | null, functionality?: string | null): Promise<ExpenseReport[]> {
+    // One read of the stored user for the whole list, not three per row: a list of thousands
+    // would otherwise parse and rebuild the user record thousands of times.
+    const role = reports.length ? this.roleLookup() : Promise.resolve(null);
     for (const report of reports) {
       this.writeActionFlags(report);
-      this.writeLateFlags(report, map, functionality).then(
+      this.writeLateFlags(report, map, functionality, role).then(
         () => this.revision.update((n) => n + 1),
         () => undefined,
       );
     }
     return reports;
+  }
+
+  private async currentRole(): Promise<string> {
+    return (await this.userService.getCurrent())?.role ?? '';
+  }
+
+  /** The user's role, unless every action is allowed anyway (then the user is not read). */
+  private roleLookup(): Promise<string | null> {
+    return BuildSettings.allowExpenseActions ? Promise.resolve(null) : this.currentRole();
+  }
+
+  /** The role table: null stands for every action allowed. */
+  private granted(action: A, statusDescription: string | null | undefined, role: string | null): boolean {
+    if (role === null) return true;
+    const status = statusDescription ?? '';
+    const granted = [...(this.allowedActions.get(role)?.get(status) ?? [])];
+    // Approvers may also do what an owner may in the same status.
+    if (role === UserRole.RESPONSIBLE || role === UserRole.ACCOUNTING) granted.push(...(this.allowedActions.get(UserRole.STANDARD)?.get(status) ?? []));
+    return granted.includes(action);
   }
 
   private writeActionFlags(report: ExpenseReport): void {
@@ -101,10 +118,11 @@ export class WorkflowHelper {
     report.canAdd = this.checkEditAction(ExpenseAction.ADD_EXPENSE, report.actions);
   }
 
-  private async writeLateFlags(report: ExpenseReport, map?: WorkflowMap | null, functionality?: string | null): Promise<void> {
-    let canConfirm = await this.checkAction(A.CONFIRM, report.statusDescription);
-    let canApprove = await this.checkAction(A.APPROVE, report.statusDescription);
-    let canReject = await this.checkAction(A.REJECT, report.statusDescription);
+  private async writeLateFlags(report: ExpenseReport, map: WorkflowMap | null | undefined, functionality: string | null | undefined, roleLookup: Promise<string | null>): Promise<void> {
+    const role = await roleLookup;
+    let canConfirm = this.granted(A.CONFIRM, report.statusDescription, role);
+    let canApprove = this.granted(A.APPROVE, report.statusDescription, role);
+    let canReject = this.granted(A.REJECT, report.statusDescription, role);
     const tasks: ExpenseReportTask[] = [];
     if (map && functionality) {
       const entry = entryOf(map, report.statusCode, functionality) ?? [];
