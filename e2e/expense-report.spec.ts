@@ -218,6 +218,23 @@ test.describe('expense report form', () => {
     await expect(total).toHaveText(afterLatest!);
   });
 
+  test('no rate for the user currency on entry: told, and a new advance waits for a rate before any save', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'paolo.verdi');
+    await sim.fault({ path: 'currency/exchange-rate-info', status: 200, body: {}, times: 1 });
+    await page.goto('/expense-report');
+    // this user reads English and keeps his own amounts in dollars
+    await expect(page.locator('ion-toast').getByText('Unable to get the exchange rate')).toBeInViewport();
+    await form(page).locator('[data-test="description"] input').fill('Senza tasso');
+    await chooseProject(page);
+    await form(page).locator('[data-test="add-advance"]').click();
+    const row = form(page).locator('[data-test="advance-row"]');
+    await row.locator('[data-test="advance-amount"] input').fill('10');
+    await expect(row.locator('[data-test="advance-currency"]')).toHaveText('USD');
+    await form(page).locator('[data-test="save"]').click();
+    await expect(page.locator('ion-toast').getByText('Please check the data you entered')).toBeInViewport();
+    expect(await sim.log({ path: 'expense-report/save-expense-report' })).toHaveLength(0);
+  });
+
   for (const [username, second] of [
     ['franco.mille', '11/05/2026'],
     ['luca.marino', '01/04/2026'],
