@@ -1,19 +1,11 @@
 // Drives the production build in headless chromium against a running simulator and prints the
 // figures as one JSON line. Started by scripts/bench-expense-list.mjs.
-import { execSync } from 'node:child_process';
-import { chromium, devices, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { simClient } from '../../server/client';
-import { loggedIn } from '../../e2e/session';
+import { benchPage, percentile, round, scrollFrames } from './browser-page';
 
 const baseURL = process.env['SIM_URL']!;
 const sim = simClient(baseURL);
-const chromiumPath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-
-const round = (n: number) => Math.round(n * 10) / 10;
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 
 async function heapMB(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
@@ -24,43 +16,7 @@ async function heapMB(page: Page): Promise<number> {
   return round((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
 }
 
-async function newPage(username: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath, // Frames unbound from the display's 60 Hz: a gap between frames is then the work of one frame.
-    args: ['--disable-background-networking', '--no-first-run', '--disable-gpu-vsync', '--disable-frame-rate-limit'] });
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'it-IT', timezoneId: 'Europe/Rome', serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
-  await loggedIn(page, sim, username);
-  return { browser, page };
-}
-
-/**
- * While the list scrolls down by a fixed step on every frame: the gaps between frames (bound to
- * the display's 60 Hz) and the work of each frame, from its animation callbacks to the first task
- * after its rendering.
- */
-async function scrollFrames(page: Page, frames: number): Promise<{ gaps: number[]; work: number[] }> {
-  // A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const viewport = document.querySelector('app-expense-list cdk-virtual-scroll-viewport');
-    const gaps = [];
-    const work = [];
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (e) => work.push(performance.now() - e.data);
-    let last = performance.now();
-    let i = 0;
-    function step() {
-      const now = performance.now();
-      if (i > 0) gaps.push(now - last);
-      last = now;
-      viewport.scrollTop += 60;
-      channel.port2.postMessage(now);
-      if (++i <= ${frames}) requestAnimationFrame(step);
-      else setTimeout(() => resolve({ gaps, work }), 50);
-    }
-    requestAnimationFrame(step);
-  })`);
-}
+const newPage = (username: string) => benchPage(sim, baseURL, username);
 
 async function expenseList() {
   await sim.reset();
@@ -88,7 +44,7 @@ async function expenseList() {
     await page.locator('app-expense-list ion-chip[data-chip="endDate"] ion-icon[name="close-circle"]').click();
     await page.waitForFunction(() => document.querySelectorAll('app-expense-list ion-item-sliding.row').length > 10);
     await page.waitForTimeout(500);
-    const { gaps, work } = await scrollFrames(page, 300);
+    const { gaps, work } = await scrollFrames(page, 'app-expense-list', 300);
     return {
       expenses: 5000,
       loadMs,

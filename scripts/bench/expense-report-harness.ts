@@ -1,61 +1,19 @@
 // Drives the production build in headless chromium against a running simulator and prints the
 // figures as one JSON line. Started by scripts/bench-expense-report.mjs.
-import { execSync } from 'node:child_process';
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { simClient } from '../../server/client';
-import { loggedIn } from '../../e2e/session';
+import { benchPage, percentile, round, scrollFrames } from './browser-page';
 
 const baseURL = process.env['SIM_URL']!;
 const sim = simClient(baseURL);
-const chromiumPath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 const REPORTS = 5000;
 const HEADER_FIELDS = 60;
 const ADVANCES = 100;
 const REPEATS = 10;
+const LIST = 'app-expense-report-list';
 
-const round = (n: number) => Math.round(n * 10) / 10;
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 const spread = (values: number[]) => ({ p50: round(percentile(values, 50)), p95: round(percentile(values, 95)), max: round(Math.max(...values)) });
-
-async function newPage(username: string) {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    // Frames unbound from the display's 60 Hz: a gap between frames is then the work of one frame.
-    args: ['--disable-background-networking', '--no-first-run', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'it-IT', timezoneId: 'Europe/Rome', serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
-  await loggedIn(page, sim, username);
-  return { browser, page };
-}
-
-/** While the list scrolls by a fixed step on every frame: the gaps between frames and the work of each. */
-async function scrollFrames(page: Page, frames: number): Promise<{ gaps: number[]; work: number[] }> {
-  // A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const viewport = document.querySelector('app-expense-report-list cdk-virtual-scroll-viewport');
-    const gaps = [];
-    const work = [];
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (e) => work.push(performance.now() - e.data);
-    let last = performance.now();
-    let i = 0;
-    function step() {
-      const now = performance.now();
-      if (i > 0) gaps.push(now - last);
-      last = now;
-      viewport.scrollTop += 60;
-      channel.port2.postMessage(now);
-      if (++i <= ${frames}) requestAnimationFrame(step);
-      else setTimeout(() => resolve({ gaps, work }), 50);
-    }
-    requestAnimationFrame(step);
-  })`);
-}
+const newPage = (username: string) => benchPage(sim, baseURL, username);
 
 /** The first row's report id, once the list shows one other than `before`. */
 async function firstRowChange(page: Page, before: string | null): Promise<string> {
@@ -87,13 +45,13 @@ async function consultation() {
     await page.waitForTimeout(500);
 
     const viewport = page.locator('app-expense-report-list cdk-virtual-scroll-viewport');
-    const plain = await scrollFrames(page, 300);
+    const plain = await scrollFrames(page, LIST, 300);
     await viewport.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(300);
     // 4x slower CPU while scrolling, as on a middle-range phone
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const { gaps, work } = await scrollFrames(page, 300);
+    const { gaps, work } = await scrollFrames(page, LIST, 300);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await viewport.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(300);
