@@ -117,7 +117,7 @@ const OPEN_STATUSES = [1, 4, 9, 12];
 const OPEN_ACTIONS = ['UPDATE', 'DELETE', 'ADD_EXPENSE'];
 
 /** What `user` may do with a report: its owner in an open status; a seeded list only narrows that. */
-export function actionsOf(report: SeedReport, user: SeedUser): Action[] {
+function actionsOf(report: SeedReport, user: SeedUser): Action[] {
   if (!owns(report, user) || !OPEN_STATUSES.includes(report.statusId)) return [];
   const seeded = report['actions'] as Action[] | undefined;
   return OPEN_ACTIONS.filter((a) => !seeded || seeded.some((s) => s.action === a)).map((action) => ({ action }));
