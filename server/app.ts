@@ -111,6 +111,11 @@ const jsonErrors: ErrorRequestHandler = (error: { status?: number; statusCode?: 
 };
 
 export function createApp(options: AppOptions = {}): express.Express {
+  return buildApp(options).app;
+}
+
+/** The app and what must be done before it listens (the static files' compression). */
+function buildApp(options: AppOptions): { app: express.Express; ready: Promise<void> } {
   const simulator = options.simulator ?? new Simulator();
   const app = express();
   app.disable('x-powered-by');
@@ -123,14 +128,17 @@ export function createApp(options: AppOptions = {}): express.Express {
   for (const { mount, environment, router } of mounted) {
     app.use(mount, ...bodyParsers, recordAndFault(mount, environment), router);
   }
+  let ready = Promise.resolve();
   if (options.staticDir) {
-    app.use(staticApp(options.staticDir, [...new Set([CONTROL_MOUNT, ...mounted.map((s) => `/${s.mount.split('/')[1]}`)])]));
+    const site = staticApp(options.staticDir, [...new Set([CONTROL_MOUNT, ...mounted.map((s) => `/${s.mount.split('/')[1]}`)])]);
+    app.use(site.router);
+    ready = site.ready;
   }
   app.use((_req, res) => {
     res.status(404).json({ message: 'NOT_FOUND' });
   });
   app.use(jsonErrors);
-  return app;
+  return { app, ready };
 }
 
 export interface RunningServer {
@@ -140,8 +148,9 @@ export interface RunningServer {
 }
 
 /** Starts the simulator on 127.0.0.1; port 0 picks a free one. */
-export function startServer(options: AppOptions & { port?: number } = {}): Promise<RunningServer> {
-  const app = createApp(options);
+export async function startServer(options: AppOptions & { port?: number } = {}): Promise<RunningServer> {
+  const { app, ready } = buildApp(options);
+  await ready;
   return new Promise((resolvePromise, reject) => {
     const server = app.listen(options.port ?? 0, '127.0.0.1');
     server.once('error', reject);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, readdir, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
@@ -37,7 +37,7 @@ interface Compressed {
  * Compresses each file once per version (size and modification time), so a rebuilt folder is
  * picked up without a restart and no request pays twice for the same file.
  */
-class CompressedFiles {
+export class CompressedFiles {
   private readonly cache = new Map<string, Compressed>();
 
   get(file: string, encoding: Encoding, size: number, mtimeMs: number): Promise<Buffer> {
@@ -54,6 +54,23 @@ class CompressedFiles {
     body.catch(() => this.cache.delete(id));
     this.cache.set(id, { key, body });
     return body;
+  }
+
+  /**
+   * Compresses every text file of the folder ahead of the first request, as production servers
+   * keep precompressed files: a service worker fetches the whole build at once, and compressing
+   * it then would hold back the page's own requests for seconds.
+   */
+  async warm(dir: string): Promise<void> {
+    const names = await readdir(dir, { recursive: true }).catch(() => [] as string[]);
+    const texts = names.filter((name) => COMPRESSIBLE.has(extname(name).toLowerCase()));
+    await Promise.all(
+      texts.map(async (name) => {
+        const file = join(dir, name);
+        const info = await stat(file);
+        if (info.isFile()) await this.get(file, 'br', info.size, info.mtimeMs);
+      }),
+    ).catch(() => undefined);
   }
 }
 
@@ -92,10 +109,11 @@ async function sendCompressed(files: CompressedFiles, req: Request, res: Respons
  * Serves a built single-page app, compressed like a production web server (brotli, else
  * gzip); unknown page paths outside `apiPrefixes` get its index.html.
  */
-export function staticApp(dir: string, apiPrefixes: readonly string[]): Router {
+export function staticApp(dir: string, apiPrefixes: readonly string[]): { router: Router; ready: Promise<void> } {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   const files = new CompressedFiles();
+  const ready = files.warm(root);
   const router = Router();
   const isApi = (path: string) => apiPrefixes.some((p) => path === p || path.startsWith(`${p}/`));
 
@@ -135,5 +153,5 @@ export function staticApp(dir: string, apiPrefixes: readonly string[]): Router {
       (error: unknown) => next(error),
     );
   });
-  return router;
+  return { router, ready };
 }

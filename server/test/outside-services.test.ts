@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { CompressedFiles } from '../static-app';
 import { useSimulator } from './use-simulator';
 
 const appDir = mkdtempSync(join(tmpdir(), 'sim-static-'));
@@ -172,4 +173,21 @@ describe('static app', () => {
     assert.equal(again.status, 304);
     assert.equal((await raw('/..%2f..%2fetc%2fpasswd', 'br')).status, 404);
   });
+});
+
+test('the static files are compressed before the first request, nested folders included', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'sim-warm-'));
+  try {
+    mkdirSync(join(dir, 'assets'));
+    const file = join(dir, 'assets', 'it.json');
+    writeFileSync(file, '{"a":"b"}');
+    const { size, mtimeMs } = statSync(file);
+    const files = new CompressedFiles();
+    await files.warm(dir);
+    // gone from disk: only a body compressed ahead can still be sent
+    rmSync(file);
+    assert.equal(brotliDecompressSync(await files.get(file, 'br', size, mtimeMs)).toString(), '{"a":"b"}');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
