@@ -1,5 +1,6 @@
 import { Router } from 'express';
 import { signToken } from '../auth';
+import { pendingCode } from '../company/expense-report-signing';
 import { ocrReading } from '../company/expenses';
 import { refuse } from '../replies';
 import { loadSeed } from '../seed';
@@ -95,6 +96,16 @@ control.post('/ocr', (req, res) => {
   if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
   ocrReading(req.sim.environment(environment)).name = reading;
   res.json({ reading });
+});
+
+// The one-time code of a user's signing under way, as the signature service would text it.
+control.get('/otp', (req, res) => {
+  const { username, environment = 'env1' } = req.query as Record<string, unknown>;
+  if (typeof username !== 'string' || username === '') return refuse(res, 400, 'username is required');
+  if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
+  const code = pendingCode(req.sim.environment(environment), username);
+  if (!code) return refuse(res, 404, 'no signing under way');
+  res.json({ code });
 });
 
 // A session token for a seeded user, so that tests need not go through the login screen.
