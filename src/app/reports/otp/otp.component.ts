@@ -25,6 +25,11 @@ export interface OtpControl {
   compulsory: boolean;
   type: 'password';
   value: string;
+  /** Translation key of its label. */
+  label: string;
+  /** The one-time code is offered from the message it came in; the password is never saved. */
+  autocomplete: 'off' | 'one-time-code';
+  inputmode: 'text' | 'numeric';
 }
 
 /**
@@ -46,8 +51,8 @@ export class OtpComponent implements OnDestroy {
   @Input() expenseReportIds?: unknown[];
 
   readonly control: readonly OtpControl[] = [
-    { name: 'password', compulsory: true, type: 'password', value: '' },
-    { name: 'pin', compulsory: true, type: 'password', value: '' },
+    { name: 'password', compulsory: true, type: 'password', value: '', label: 'label.password', autocomplete: 'off', inputmode: 'text' },
+    { name: 'pin', compulsory: true, type: 'password', value: '', label: 'label.optToken', autocomplete: 'one-time-code', inputmode: 'numeric' },
   ];
   readonly form = new FormGroup({
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
