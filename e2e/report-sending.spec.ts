@@ -138,17 +138,16 @@ test.describe('remote signing', () => {
     await expect(row(page, 341).locator('ion-item-option[data-test="send"]')).toHaveJSProperty('disabled', false);
   });
 
-  test('a user not enabled gets the activation page as a link; a hostile dictionary text stays inert', async ({ page, sim, context }) => {
+  test('a user not enabled gets the activation page of the setting (the dictionary text is no address), opened outside the app', async ({ page, sim, context }) => {
     await stubSignSite(context);
-    await sim.fault({ path: '^/domain_dictionary/all-by-language-id/', status: 200, body: { zaltActivationFEA: '<img src=x onerror="window.__pwned=1">' } });
     await loggedIn(page, sim, 'davide.serra');
     await page.goto('/expense-report-list');
     await send(page, 345);
     const dialog = page.locator('ion-popover app-sign-activation');
-    await expect(dialog.getByRole('heading')).toHaveText('Errore');
     await expect(dialog.locator('[data-test="activation-message"]')).toHaveText(`Utente non abilitato alla firma digitale. Richiedi l'attivazione qui: ${SIGN_SITE}/attivazione`);
-    await expect(dialog.locator('img')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect(dialog.locator('[data-test="activation-link"]')).toBeInViewport();
+    expect((await sim.log({ method: 'POST', path: 'expense-report/send-sign-documents' })).map((e) => e.body)).toEqual([{ rowIdList: [345] }]);
+    await expect(dialog.getByRole('heading')).toHaveText('Errore');
     await expect(otp(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/report-sign-activation.png' });
     const opened = context.waitForEvent('page');

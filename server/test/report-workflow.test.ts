@@ -26,7 +26,7 @@ describe('workflow rights', () => {
     ['a "004" task on a report of someone else', 'giorgio.leone', 'expense-report/perform-task', task(301, '010', '004'), 301, 403, 'Da confermare'],
     ['the confirmation task of a signing user', 'chiara.fabbri', 'expense-report/perform-task', task(340, '005', '004'), 340, 403, 'Da confermare'],
     ['an approver runs a "001" task the map offers', 'laura.bianchi', 'expense-report/perform-task', task(302, '021', '001', 'Manca'), 302, 200, 'Non autorizzata'],
-    ['a "001" task the map does not offer', 'laura.bianchi', 'expense-report/perform-task', task(302, '022', '001'), 302, 403, 'Confermata'],
+    ['a "001" task the map does not offer', 'laura.bianchi', 'expense-report/perform-task', task(302, '099', '001'), 302, 403, 'Confermata'],
     ['a "001" task by a standard user', 'mario.rossi', 'expense-report/perform-task', task(302, '021', '001'), 302, 403, 'Confermata'],
     ['a "001" task by the audit role', 'giulia.conti', 'expense-report/perform-task', task(302, '001', '001'), 302, 403, 'Confermata'],
     ['an approver approves a confirmed report', 'laura.bianchi', 'expense-report/approve', { rowIdList: [302] }, 302, 200, 'Approvata'],
