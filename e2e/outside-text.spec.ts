@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { SimClient } from '../server/client';
 import { expect, test } from './fixtures';
-import { PREFS, deviceAuthenticator, field, loggedIn, mainButton, openMenu, toast, typeUsername } from './session';
+import { PREFS, alertButton, deviceAuthenticator, field, loggedIn, mainButton, openMenu, slideOption, toast, typeUsername } from './session';
 
 const seedLabels = (JSON.parse(readFileSync('server/seed/dictionary.it.json', 'utf8')) as { labels: Record<string, string> }).labels;
 
@@ -136,6 +136,35 @@ test.describe('server texts are shown as text, never run', () => {
       await expectNothingRan(page);
     });
 
+    test(`${form}: the signing texts and the activation text of the dictionary`, async ({ page, sim }) => {
+      await watch(page);
+      await plantLabels(sim, text, ['NOT_AUTHORIZED_USER']);
+      await sim.fault({ method: 'GET', path: '^/domain_dictionary/all-by-language-id/', status: 200, body: { zaltActivationFEA: text } });
+      await loggedIn(page, sim, 'davide.serra');
+      await page.goto('/expense-report-list');
+      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="345"]'), 'send');
+      await alertButton(page, 'OK');
+      const dialog = page.locator('ion-popover app-sign-activation');
+      expect(await sim.log({ path: /^\/domain_dictionary\/all-by-language-id\// })).not.toHaveLength(0);
+      // no address in the dictionary: the setting's is the link
+      await expect(dialog.locator('[data-test="activation-message"]')).toHaveText(`${text}: https://firma.kalvora.test/attivazione`);
+      await expect(dialog.locator('[data-test="activation-link"]')).toBeInViewport();
+      await expectNothingRan(page);
+    });
+
+    test(`${form}: a signing refusal`, async ({ page, sim }) => {
+      await watch(page);
+      await plantLabels(sim, text, ['message.OTP_NOT_VALID']);
+      await loggedIn(page, sim, 'chiara.fabbri');
+      await page.goto('/expense-report-list');
+      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="340"]'), 'send');
+      await alertButton(page, 'OK');
+      await page.locator('ion-popover app-otp ion-input[data-test="otp-password"] input').fill('sbagliata');
+      await page.locator('ion-popover app-otp ion-input[data-test="otp-pin"] input').fill('000000');
+      await page.locator('ion-popover app-otp ion-button[data-test="otp-ok"]').click();
+      await expect(page.locator('ion-alert').getByText(text, { exact: true })).toBeInViewport();
+      await expectNothingRan(page);
+    });
   }
 });
 

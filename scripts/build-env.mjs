@@ -51,9 +51,10 @@ const settings = {
   // environments on http://127.0.0.1 and the like: always in development, in production only for test builds
   allowLoopbackEnvironments: !production || env.KALVORA_ALLOW_LOOPBACK === '1',
   webPushPublicKey: env.KALVORA_WEB_PUSH_KEY ?? '',
-  // outside addresses of the remote-signing service; empty: the app offers no link
-  digitalSignActivationUrl: env.KALVORA_DIGITAL_SIGN_ACTIVATION_URL ?? '',
-  signPasswordRecoveryUrl: env.KALVORA_SIGN_PASSWORD_RECOVERY_URL ?? '',
+  // outside addresses of the remote-signing service, https only; empty: the app offers no link.
+  // Development and test builds point at a reserved test domain, which the end-to-end tests answer.
+  digitalSignActivationUrl: env.KALVORA_DIGITAL_SIGN_ACTIVATION_URL ?? (production && !testBuild ? '' : 'https://firma.kalvora.test/attivazione'),
+  signPasswordRecoveryUrl: env.KALVORA_SIGN_PASSWORD_RECOVERY_URL ?? (production && !testBuild ? '' : 'https://firma.kalvora.test/recupero-password'),
   googleApiKey: testBuild ? '' : (env.KALVORA_GOOGLE_API_KEY ?? ''),
   secret,
 };

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import express, { type ErrorRequestHandler, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import { cors } from './cors';
+import { loggedBody, loggedParts } from './log-mask';
 import { logPart, multipartBody } from './multipart';
 import { serverError } from './replies';
 import './request-context';
@@ -73,8 +74,8 @@ function recordAndFault(mount: string, environment: string | undefined): Request
       path: req.path,
       query: { ...(req.query as Record<string, unknown>) },
       headers: { ...req.headers },
-      body: req.body ?? null,
-      ...(req.multipart ? { parts: req.multipart.map(logPart) } : {}),
+      body: loggedBody(req.path, req.body ?? null),
+      ...(req.multipart ? { parts: loggedParts(req.path, req.multipart.map(logPart)) } : {}),
     });
     res.on('close', () => {
       entry.status = res.writableFinished ? res.statusCode : 0;

@@ -37,6 +37,8 @@ export interface SimClient {
   token(username: string, options?: TokenOptions): Promise<string>;
   /** The seeded receipt reading answered from now on ("seeded", "empty", "bothDates", "hostileSupplier"). */
   ocrReading(reading: string): Promise<void>;
+  /** The one-time code of a user's signing under way (environment "env1"), or null. */
+  otp(username: string): Promise<string | null>;
 }
 
 function matchesFilter(entry: LogEntry, filter: LogFilter): boolean {
@@ -79,6 +81,13 @@ export function simClient(baseUrl: string = process.env['SIM_URL'] ?? DEFAULT_SI
     versions: (update) => (update === undefined ? call<Versions>('GET', 'versions') : call<Versions>('POST', 'versions', update)),
     ocrReading: async (reading) => {
       await call('POST', 'ocr', { reading });
+    },
+    otp: async (username) => {
+      try {
+        return (await call<{ code: string }>('GET', `otp?username=${encodeURIComponent(username)}`)).code;
+      } catch {
+        return null;
+      }
     },
     token: async (username, options = {}) => (await call<{ accessToken: string }>('POST', 'token', { username, ...options })).accessToken,
   };

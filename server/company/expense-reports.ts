@@ -9,8 +9,9 @@ import type { CompanyFamily } from './company-family';
 import { environmentCategories } from './categories';
 import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
 import { recordOperation } from './operations';
-import { canApprove, listOf, sameName } from './shared';
+import { canApprove, listOf, own, sameName, signsDigitally } from './shared';
 import { visibleUsers } from './users';
+import { offeredTask } from './workflows';
 
 /** One expense report, with the name of its owner. */
 export interface SeedReport {
@@ -43,8 +44,20 @@ export const REPORT_STATUS: Readonly<Record<number, { code: string; description:
   5: { code: '005', description: 'Contabilizzata' },
   7: { code: '013', description: 'Esportata' },
   9: { code: '009', description: 'Non Contabilizzata' },
+  10: { code: '010', description: 'Inviata' },
+  11: { code: '011', description: 'Autorizzata' },
   12: { code: '012', description: 'Non autorizzata' },
 };
+
+/** The statuses in which an owner sends a report on: to confirm, or back after a refusal. */
+const OWNER_STATUSES: readonly number[] = [1, 4, 9, 12];
+/** The statuses in which an approver decides on someone else's report. */
+const APPROVER_STATUSES: readonly number[] = [2, 11];
+
+function statusIdOf(code: string | undefined): number | undefined {
+  const found = Object.entries(REPORT_STATUS).find(([, status]) => status.code === code);
+  return found ? Number(found[0]) : undefined;
+}
 
 interface ReportData {
   reports: SeedReport[];
@@ -102,7 +115,7 @@ export function addBenchReports(env: Environment, count: number): number {
   return data.reports.length;
 }
 
-function setStatus(report: SeedReport, statusId: number): void {
+export function setStatus(report: SeedReport, statusId: number): void {
   const status = REPORT_STATUS[statusId];
   Object.assign(report, { statusId, statusCode: status.code, statusDescription: status.description });
 }
@@ -244,7 +257,7 @@ routes.put('/expense-report/import/:reportId', (req, res) => {
 });
 
 /** The reports a command names, each checked by `allowed`; null after a refusal was sent. */
-function commandReports(req: Request, res: Response, allowed: (r: SeedReport, user: SeedUser) => boolean): SeedReport[] | null {
+export function commandReports(req: Request, res: Response, allowed: (r: SeedReport, user: SeedUser) => boolean): SeedReport[] | null {
   const ids = (req.body as { rowIdList?: unknown } | undefined)?.rowIdList;
   if (!Array.isArray(ids) || !ids.length) {
     refuse(res, 400, 'ROW_ID_LIST_REQUIRED');
@@ -270,9 +283,11 @@ function command(path: string, allowed: (r: SeedReport, user: SeedUser) => boole
   });
 }
 
-const toConfirm = (r: SeedReport, u: SeedUser) => owns(r, u) && r.statusId === 1;
-const toApprove = (r: SeedReport, u: SeedUser) => canApprove(u) && !owns(r, u) && r.statusId === 2;
-command('/expense-report/confirm', toConfirm, (r) => setStatus(r, 2));
+/** The owner sends a report on (confirm, sign, the confirmation tasks). */
+export const toSend = (r: SeedReport, u: SeedUser) => owns(r, u) && OWNER_STATUSES.includes(r.statusId);
+const toApprove = (r: SeedReport, u: SeedUser) => canApprove(u) && !owns(r, u) && APPROVER_STATUSES.includes(r.statusId);
+// Where reports are signed remotely, signing is the only way to confirm one.
+command('/expense-report/confirm', (r, u) => toSend(r, u) && !signsDigitally(u), (r) => setStatus(r, 2));
 command('/expense-report/rejectConfirm', mayChange, (r, req) => {
   const data = reportData(req.environment!);
   data.reports = data.reports.filter((x) => x !== r);
@@ -288,17 +303,28 @@ command('/expense-report/rejectApprove', toApprove, (r, req) => {
   r['approverNotes'] = (req.body as { notes?: unknown }).notes ?? null;
 });
 
+/** Where a task leads when its map row names no status the simulator knows. */
+const FALLBACK_NEXT: Readonly<Record<string, number>> = { '021': 4, '020': 9, '022': 7 };
+
 routes.post('/expense-report/perform-task', (req, res) => {
   const body = (req.body ?? {}) as { taskCode?: unknown; funcionalityCode?: unknown; notes?: unknown };
   if (typeof body.taskCode !== 'string' || !['001', '004'].includes(String(body.funcionalityCode)) || typeof body.notes !== 'string') {
     return refuse(res, 400, 'BAD_TASK');
   }
-  const reports = commandReports(req, res, (r, u) => canApprove(u) && !owns(r, u) && [2, 3].includes(r.statusId));
+  const functionality = String(body.funcionalityCode);
+  const taskCode = body.taskCode;
+  const env = req.environment!;
+  const byRole = functionality === '004' ? toSend : toApprove;
+  const reports = commandReports(req, res, (r, u) => {
+    // the confirmation task itself must go through signing where signing is on
+    if (functionality === '004' && taskCode === '005' && signsDigitally(u)) return false;
+    return byRole(r, u) && !!offeredTask(env, r.statusCode, functionality, taskCode);
+  });
   if (!reports) return;
-  const next = body.taskCode === '021' ? 4 : body.taskCode === '020' ? 9 : body.taskCode === '022' ? 7 : 3;
   for (const report of reports) {
+    const next = statusIdOf(offeredTask(env, report.statusCode, functionality, taskCode)?.statusOut?.code) ?? own(FALLBACK_NEXT, taskCode) ?? 3;
     setStatus(report, next);
-    report['approverNotes'] = body.notes;
+    if (functionality === '001') report['approverNotes'] = body.notes;
     recordOperation(req.environment!, report.id, req.user!, body.taskCode, body.notes);
   }
   res.json({ success: true });

@@ -30,3 +30,9 @@ export function isoDay(text: string): string | undefined {
   const match = /^(\d{2})-(\d{2})-(\d{4})$/.exec(text);
   return match ? `${match[3]}-${match[2]}-${match[1]}` : undefined;
 }
+
+/** Users of a company that confirms reports through remote signing only. */
+export function signsDigitally(user: SeedUser): boolean {
+  const modules = user['activeModules'] as Record<string, unknown> | undefined;
+  return !!modules && Object.hasOwn(modules, 'DIGITAL_SIGN') && modules['DIGITAL_SIGN'] === 'digitalSign';
+}

@@ -5,6 +5,7 @@ import { auth } from '../company/auth';
 import type { CompanyFamily } from '../company/company-family';
 import { dictionaries } from '../company/dictionaries';
 import { expenseReports } from '../company/expense-reports';
+import { expenseReportSigning } from '../company/expense-report-signing';
 import { expenses } from '../company/expenses';
 import { fields } from '../company/fields';
 import { languages } from '../company/languages';
@@ -28,7 +29,7 @@ import { serverError } from '../replies';
 import '../request-context';
 
 // Add a family here to serve its paths in every environment.
-const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips, operations, dailyAllowance];
+const FAMILIES: CompanyFamily[] = [appVersion, switchUser, auth, dictionaries, languages, users, categories, currencies, analysisCounters, companyLogo, notifications, fields, expenses, expenseReports, expenseReportSigning, informationPages, notificationSettings, vehicles, journeys, workflows, transactions, roadTrips, operations, dailyAllowance];
 
 /** The company server; the environment comes from the mount, on `req.environment`. */
 export function createCompanyServer(): Router {

@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import { signToken } from '../auth';
 import { addBenchReports } from '../company/expense-reports';
+import { pendingCode } from '../company/expense-report-signing';
 import { ocrReading } from '../company/expenses';
 import { refuse } from '../replies';
 import { loadSeed } from '../seed';
@@ -104,6 +105,16 @@ control.post('/bench-reports', (req, res) => {
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 20_000) return refuse(res, 400, 'count is a whole number from 1 to 20000');
   if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
   res.json({ reports: addBenchReports(req.sim.environment(environment), count) });
+});
+
+// The one-time code of a user's signing under way, as the signature service would text it.
+control.get('/otp', (req, res) => {
+  const { username, environment = 'env1' } = req.query as Record<string, unknown>;
+  if (typeof username !== 'string' || username === '') return refuse(res, 400, 'username is required');
+  if (typeof environment !== 'string' || !ENVIRONMENTS.some((e) => e.name === environment)) return refuse(res, 400, 'unknown environment');
+  const code = pendingCode(req.sim.environment(environment), username);
+  if (!code) return refuse(res, 404, 'no signing under way');
+  res.json({ code });
 });
 
 // A session token for a seeded user, so that tests need not go through the login screen.

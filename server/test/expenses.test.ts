@@ -233,7 +233,8 @@ describe('expense reports', () => {
     assert.equal((await call('POST', 'expense-report/perform-task', { user: 'laura.bianchi', json: { rowIdList: [302], taskCode: '021', funcionalityCode: '009', notes: '' } })).status, 400);
     assert.deepEqual((await call('POST', 'expense-report/perform-task', { user: 'laura.bianchi', json: { rowIdList: [302], taskCode: '021', funcionalityCode: '001', notes: 'Manca' } })).body, { success: true });
     const rejected = (await call('GET', 'expense-report/get-expense-report-details/302', { user: 'anna.russo' })).body as Record<string, unknown>;
-    assert.equal(rejected['statusId'], 4);
+    // where the workflow map leads "021" from "Confermata"
+    assert.deepEqual([rejected['statusId'], rejected['statusDescription']], [12, 'Non autorizzata']);
     const alerts = (await call('GET', 'expense-alert/expense-report/302?functionalityCode=001', { user: 'laura.bianchi' })).body as { code: string }[];
     assert.deepEqual(alerts.map((a) => a.code), ['LATE']);
   });

@@ -1,16 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { useSimulator } from './use-simulator';
+import { callAs, useSimulator } from './use-simulator';
 
 const server = useSimulator();
 
-async function call(method: string, path: string, user: string, json?: unknown): Promise<{ status: number; body: unknown }> {
-  const headers: Record<string, string> = { authorization: `Bearer ${await server.sim.token(user)}` };
-  if (json !== undefined) headers['content-type'] = 'application/json';
-  const res = await server.get(`/api/${path}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) });
-  const text = await res.text();
-  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
-}
+const call = (method: string, path: string, user: string, json?: unknown) => callAs(server, method, path, user, json);
 
 type Operation = { taskCode: string; username?: string; operationTime: string; statusNotes?: string };
 

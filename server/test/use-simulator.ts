@@ -31,3 +31,12 @@ export function useSimulator(options: AppOptions = {}): TestSim {
 export function bearer(token: string): RequestInit {
   return { headers: { authorization: `Bearer ${token}` } };
 }
+
+/** A company-server call as a seeded user, with an optional JSON body; the answer parsed. */
+export async function callAs(server: TestSim, method: string, path: string, user: string, json?: unknown): Promise<{ status: number; body: unknown }> {
+  const headers: Record<string, string> = { authorization: `Bearer ${await server.sim.token(user)}` };
+  if (json !== undefined) headers['content-type'] = 'application/json';
+  const res = await server.get(`/api/${path}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
+}

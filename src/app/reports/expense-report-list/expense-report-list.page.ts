@@ -24,6 +24,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ExpenseReportService } from '../../core/api/expense-report.service';
 import type { ExpenseReport } from '../../core/model/expense-report';
+import type { ExpenseReportTask } from '../../core/model/expense-report-task';
 import { Filter, type FilterUser } from '../../core/model/filter';
 import type { StatusOption } from '../../core/model/status-option';
 import { User } from '../../core/model/user';
@@ -36,10 +37,13 @@ import { InterfaceHelper } from '../../core/ui/interface-helper';
 import { FiltersBarComponent } from '../../expenses/filters-bar/filters-bar.component';
 import { safeImageSrc } from '../../expenses/safe-image';
 import { TopWatch } from '../../expenses/top-watch';
+import { ReportSigning } from '../otp/report-signing';
 import { StatusService } from '../workflow/status.service';
+import { ASK_SEND_FOR_APPROVAL, taskTexts } from '../workflow/task-texts';
 import type { WorkflowMap } from '../workflow/workflow-map';
 import { WorkflowHelper } from '../workflow/workflow.helper';
 import { WorkflowService } from '../workflow/workflow.service';
+import { isRefusal, refusalError } from '../workflow/workflow-replies';
 import {
   CONSULTATION,
   DEFAULT_TITLE,
@@ -90,7 +94,7 @@ const GENERAL_ERROR = { header: 'message.error', message: 'message.generalError'
     DateFormatPipe,
     FiltersBarComponent,
   ],
-  providers: [TopWatch],
+  providers: [TopWatch, ReportSigning],
   templateUrl: './expense-report-list.page.html',
   styleUrl: './expense-report-list.page.scss',
 })
@@ -111,6 +115,8 @@ export class ExpenseReportListPage implements OnDestroy {
   readonly loadedPage = signal(false);
   readonly deleting = signal(false);
   readonly printing = signal(false);
+  readonly confirming = signal(false);
+  readonly performingTask = signal(false);
   readonly user = signal<User | null>(null);
   readonly deleted = computed(() => !!this.user()?.isDeleted());
   readonly canAdd = computed(() => this.showAddButton() && !!this.user()?.canCreateExpenseReport() && !this.deleted());
@@ -136,6 +142,7 @@ export class ExpenseReportListPage implements OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly modalController = inject(ModalController);
   private readonly logger = inject(LoggerService);
+  private readonly signing = inject(ReportSigning);
   private readonly userRead = this.userService.getCurrent().then((u) => this.user.set(u));
 
   readonly onFilterChange = (filter: Filter): Promise<boolean> => {
@@ -277,6 +284,71 @@ export class ExpenseReportListPage implements OnDestroy {
     }
     await this.interfaceHelper.toast({ header: this.text('label.exReport'), message: this.text('messaggio.expenseReportDeleted') }).catch(() => undefined);
     await this.loadList();
+  }
+
+  // ---- Sending on and tasks --------------------------------------------------------------------
+
+  async askSendForApproval(report: ExpenseReport, sliding?: Closable): Promise<void> {
+    await this.interfaceHelper.confirm({ header: 'label.exReport', message: ASK_SEND_FOR_APPROVAL, confirmHandler: () => void this.sendForApproval(report, sliding) });
+  }
+
+  /** Confirms the report, or, where reports are signed remotely, has it signed. */
+  async sendForApproval(report: ExpenseReport, sliding?: Closable): Promise<void> {
+    this.confirming.set(true);
+    try {
+      if (this.user()?.isModuleEnabled('DIGITAL_SIGN', 'digitalSign')) {
+        if (await this.signing.send(report, sliding)) await this.loadList();
+        return;
+      }
+      this.loading.set(true);
+      await this.doApprovation(report, sliding);
+      // refused or not, the list shows what the server now holds
+      await this.loadList();
+    } finally {
+      this.confirming.set(false);
+    }
+  }
+
+  /** True when the server took the confirmation. */
+  async doApprovation(report: ExpenseReport, sliding?: Closable): Promise<boolean> {
+    let confirmed = false;
+    try {
+      const answer = await this.expenseReportService.sendForApproval(report);
+      confirmed = !isRefusal(answer);
+      if (confirmed) await this.doneToast('messaggio.expenseReportConfirmed');
+      else await this.interfaceHelper.showErrWarnPopup(refusalError(answer));
+    } catch (error) {
+      await this.interfaceHelper.showErrWarnPopup(error);
+    }
+    await sliding?.close();
+    this.confirming.set(false);
+    return confirmed;
+  }
+
+  async askPerformTask(report: ExpenseReport, task: ExpenseReportTask, sliding?: Closable): Promise<void> {
+    const texts = taskTexts(task.taskCode, CONFIRMATION);
+    await this.interfaceHelper.confirm({ header: 'label.exReport', message: texts.ask, confirmHandler: () => void this.performTask(report, task, sliding) });
+  }
+
+  async performTask(report: ExpenseReport, task: ExpenseReportTask, sliding?: Closable): Promise<void> {
+    this.performingTask.set(true);
+    let done = false;
+    try {
+      const answer = await this.expenseReportService.performTask(report, task, null, CONFIRMATION);
+      done = !isRefusal(answer);
+      if (!done) await this.interfaceHelper.showErrWarnPopup(refusalError(answer));
+    } catch (error) {
+      await this.interfaceHelper.showErrWarnPopup(error);
+    }
+    this.performingTask.set(false);
+    await sliding?.close();
+    if (!done) return;
+    await this.doneToast(taskTexts(task.taskCode, CONFIRMATION).done);
+    await this.loadList();
+  }
+
+  private doneToast(messageKey: string): Promise<void> {
+    return this.interfaceHelper.toast({ header: this.text('label.exReport'), message: this.text(messageKey) }).catch(() => undefined);
   }
 
   async showAlerts(report: ExpenseReport): Promise<void> {
