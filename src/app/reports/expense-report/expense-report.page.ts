@@ -43,6 +43,7 @@ import { GuiField } from '../../fields/gui-field';
 import { GuiFieldConfigurationService } from '../../fields/gui-field-configuration.service';
 import type { GuiFieldRule, StaticFieldCached } from '../../fields/gui-field-rule';
 import { GuiFieldRuleService } from '../../fields/gui-field-rule.service';
+import { GuiFieldType } from '../../fields/gui-field-type';
 import { GuiFieldComponent } from '../../fields/gui-field/gui-field.component';
 import { LatestRequest } from '../../fields/latest-request';
 import { presentPickerList } from '../../fields/picker-list/picker-list.component';
@@ -51,7 +52,7 @@ import { WorkflowHelper } from '../workflow/workflow.helper';
 import { OperationsService } from '../operations/operations.service';
 import type { Operation } from '../operations/operation';
 import { ExpenseReportConstraintsService } from './expense-report-constraints.service';
-import { REPORT_STATIC_FIELDS, advanceRow, headerStartValue } from './report-form';
+import { REPORT_STATIC_FIELDS, advanceRow, bindHeaderCompanions, headerStartValue } from './report-form';
 
 const IMAGE_FIELD = 'ERIMG';
 const BACK = '/expense-report-list/back';
@@ -217,6 +218,7 @@ export class ExpenseReportPage implements OnInit {
         this.logger.warn(`Field extra not found ${field.code}`);
         continue;
       }
+      if (extra.type === GuiFieldType.DATE) extra.datePickerOptions = DateHelper.getDatePickerOptions('dd/MM/yyyy');
       if (extra.role && extra.role !== this.user?.role) continue;
       field.extra = extra;
       withControls.push(field);
@@ -224,6 +226,7 @@ export class ExpenseReportPage implements OnInit {
       values[extra.formControlName ?? code] = headerStartValue(field, Object.hasOwn(stored, code) ? stored[code] : undefined);
     }
     this.extraFieldsForms = buildFieldForm(withControls, { kind: 'report', values });
+    bindHeaderCompanions(this.extraFieldsForms, withControls);
     await fillStoredListValues(this.configuration, withControls, this.extraFieldsForms);
     this.dynamicFields.set(fields);
 
