@@ -138,6 +138,9 @@ test.describe('report header', () => {
     await form(page).locator('[data-test="edit"]').click();
     await expect(page).toHaveURL(/\/expense-report\/edit\/301$/);
     await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 2');
+    // the stored advance's currency, sent back by the server as text, is known: no rate asked
+    await expect(rows(page).first().locator('[data-test="advance-currency"]')).toHaveText('EUR');
+    expect(await sim.log({ path: 'currency/exchange-rate-info' })).toHaveLength(0);
     // a read-only work order keeps its list picker
     await expect(form(page).locator('[data-test="field-ODL"] [data-test="odl-open"]')).toBeEnabled();
     await box(page).locator('[data-test="receipt-slide"]').first().click();

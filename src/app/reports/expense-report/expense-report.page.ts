@@ -223,7 +223,9 @@ export class ExpenseReportPage {
     this.advancesForms = new FormArray<FormGroup>([]);
     for (const advance of report.advanceDetails ?? []) {
       try {
-        advance.currency = (await this.currencyService.getById(advance.advanceCurrency)) ?? undefined;
+        // the server gives the id back as the text it was sent as
+        const id: unknown = advance.advanceCurrency;
+        advance.currency = (await this.currencyService.getById(typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : (id as number))) ?? undefined;
       } catch (e) {
         this.logger.error(`Errore get advance currency object with id ${advance.advanceCurrency}`, e);
       }
