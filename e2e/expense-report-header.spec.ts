@@ -83,7 +83,8 @@ test.describe('report header', () => {
     await expect(tiles(page)).toHaveCount(1);
     await saveGallery(page);
     await expect(box(page).locator('[data-test="receipt-slide"] img')).toBeInViewport();
-    await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 1');
+    // one picture has no counter
+    await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveCount(0);
 
     await form(page).locator('[data-test="save"]').click();
     await expect(page.getByText('Nota spese creata')).toBeInViewport();
@@ -148,7 +149,8 @@ test.describe('report header', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect(tiles(page)).toHaveCount(1);
     await saveGallery(page);
-    await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveText('1 / 1');
+    await expect(box(page).locator('[data-test="receipt-slide"]')).toHaveCount(1);
+    await expect(box(page).locator('[data-test="receipt-counter"]')).toHaveCount(0);
     await form(page).locator('[data-test="field-PROJECT"] ion-select').click();
     await page.locator('ion-action-sheet button:not(.action-sheet-cancel)').first().click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
