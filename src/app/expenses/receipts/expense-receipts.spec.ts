@@ -143,6 +143,25 @@ describe('ExpenseReceipts', () => {
     expect(receipts.ocrJobIds).toEqual([-1]);
   });
 
+  it('entering again while the stored pictures come: the late answers are dropped and the new visit fetches each once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    getReceiptImage.mockImplementationOnce(async (id: number) => {
+      await held;
+      return { fileName: `f${id}.jpeg`, base64String: stored(id) };
+    });
+    const report = { id: 301, fileInfoIds: [1, 2] };
+    const first = receipts.downloadReceiptImages(report);
+    await settle();
+    receipts.enter();
+    await receipts.downloadReceiptImages(report);
+    release();
+    await first;
+    expect(receipts.pictures).toEqual([stored(1), stored(2)]);
+    expect(receipts.receiptImageDownloaded.map((f) => f.src)).toEqual([stored(1), stored(2)]);
+    expect(receipts.localPaths).toEqual([null, null]);
+  });
+
   it("a report's gallery: no reading, no electronic receipts; a saved result becomes the shown pictures, a closed one changes nothing", async () => {
     let answer: GalleryResult | undefined = result([stored(1), photo(2)], undefined);
     const opened: Record<string, unknown>[] = [];

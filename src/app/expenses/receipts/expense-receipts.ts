@@ -114,9 +114,12 @@ export class ExpenseReceipts {
     if (!expense.id || !ids.length) return;
     const first = !ids.some((id) => this.fetched.has(`p${id}`));
     if (first) this.pictures = [];
+    const visit = this.visit;
     const kept = await this.fetchStored(ids, 'p', this.pictures, this.localPaths, this.receiptImageDownloaded, (digital) => {
       if (this.ocrDigitalPayment !== true && typeof digital === 'boolean') this.ocrDigitalPayment = digital;
     });
+    // a new visit fetches them itself
+    if (visit !== this.visit) return;
     if (first) this.ocrJobIds.splice(0, this.ocrJobIds.length, ...storedJobIds(expense.ocrJobIds, kept));
     expense.fileInfosFileNameList = this.pictures;
     this.changed();
@@ -142,10 +145,13 @@ export class ExpenseReceipts {
     digitalPayment?: (digital: boolean | null | undefined) => void,
   ): Promise<number[]> {
     const kept: number[] = [];
+    const visit = this.visit;
     for (const [position, id] of ids.entries()) {
       if (this.fetched.has(kind + id)) continue;
       try {
         const file = await this.fileInfoService.getReceiptImage(id);
+        // the page was entered again meanwhile: these lists are no longer shown
+        if (visit !== this.visit) break;
         this.fetched.add(kind + id);
         downloaded.push({ filename: file.fileName, src: file.base64String });
         files.push(file.base64String);
