@@ -7,7 +7,7 @@ import type { Environment } from '../state';
 import type { SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
 import { environmentCategories } from './categories';
-import { expenseData, multipartOf, queryDay, saveExpense, send, sentDay, storeFiles } from './expenses';
+import { expenseData, multipartOf, queryDay, saveExpense, send, sendFile, sentDay, storeFiles, storedFile } from './expenses';
 import { recordOperation } from './operations';
 import { canApprove, listOf, own, sameName, signsDigitally } from './shared';
 import { visibleUsers } from './users';
@@ -212,6 +212,14 @@ function categoryOf(env: Environment, id: number | undefined): Record<string, st
   const category = environmentCategories(env).categories.find((c) => c.id === id);
   return category ? { categoryCode: category.code, categoryDescription: category.description, categoryImage: 'assets/icon/alert-warning.svg' } : {};
 }
+
+// A report's picture, for those who may see the report; the expense family serves the others.
+routes.get('/file-storage/get-receipt-image/:id', (req, res, next) => {
+  const file = storedFile(req.environment!, req.params.id);
+  if (file?.reportId === undefined) return next();
+  if (!visible(req.environment!, req.user!, file.reportId)) return refuse(res, 404, 'FILE_NOT_FOUND');
+  sendFile(res, file);
+});
 
 routes.get('/expense-alert/expense-report/:id', (req, res) => {
   const env = req.environment!;

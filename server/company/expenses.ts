@@ -53,11 +53,13 @@ export interface StoredFile {
 
 interface SeedReceipt {
   id: number;
-  expenseId: number;
+  /** The expense it belongs to, or else the report. */
+  expenseId?: number;
+  reportId?: number;
   kind: 'files' | 'genericFiles';
   filename: string;
   contentType: string;
-  digitalPayment: boolean;
+  digitalPayment?: boolean;
   base64: string;
 }
 
@@ -368,13 +370,23 @@ routes.get('/expense/get-expense-details/:id', (req, res) => {
   });
 });
 
-routes.get('/file-storage/get-receipt-image/:id', (req, res) => {
-  const env = req.environment!;
-  const file = expenseData(env).files.find((f) => String(f.id) === req.params.id);
-  const owner = file?.expenseId === undefined ? undefined : visibleExpense(env, req.user!, file.expenseId);
-  if (!file || !owner) return refuse(res, 404, 'FILE_NOT_FOUND');
+/** A stored file by the id of its route; the picture of a report is served by the report family. */
+export function storedFile(env: Environment, id: string): StoredFile | undefined {
+  return expenseData(env).files.find((f) => String(f.id) === id);
+}
+
+export function sendFile(res: Response, file: StoredFile): void {
   const type = file.contentType || 'application/octet-stream';
   res.json({ fileName: file.filename, base64String: `data:${type};base64,${file.data.toString('base64')}`, digitalPayment: file.digitalPayment ?? null });
+}
+
+routes.get('/file-storage/get-receipt-image/:id', (req, res, next) => {
+  const env = req.environment!;
+  const file = storedFile(env, req.params.id);
+  if (file?.reportId !== undefined) return next();
+  const owner = file?.expenseId === undefined ? undefined : visibleExpense(env, req.user!, file.expenseId);
+  if (!file || !owner) return refuse(res, 404, 'FILE_NOT_FOUND');
+  sendFile(res, file);
 });
 
 export function multipartOf(req: Request, res: Response): MultipartPart[] | null {

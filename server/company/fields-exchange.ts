@@ -7,6 +7,8 @@ interface ExchangeSeed {
   rates: { currencyCodeIn: string; currencyCodeOut: string; exchangeRate: number }[];
   /** Currencies whose rate service is down: any request with them fails. */
   failing: string[];
+  /** Currencies the rate service knows nothing about: it answers an empty record. */
+  unanswered?: string[];
 }
 
 /** The rate of the last working day up to the date: rates are not published at weekends. */
@@ -30,6 +32,7 @@ routes.post('/currency/exchange-rate-info', (req, res) => {
   if (seed.failing.includes(currencyCodeIn) || seed.failing.includes(currencyCodeOut)) {
     return serverError(req, res, 500);
   }
+  if (seed.unanswered?.includes(currencyCodeIn) || seed.unanswered?.includes(currencyCodeOut)) return void res.json({});
   const known = seed.rates.find((r) => r.currencyCodeIn === currencyCodeIn && r.currencyCodeOut === currencyCodeOut);
   const exchangeRate = currencyCodeIn === currencyCodeOut ? 1 : (known?.exchangeRate ?? null);
   res.json({ currencyCodeIn, currencyCodeOut, referenceDate, rateDate: exchangeRate === null ? null : rateDay(referenceDate), exchangeRate });

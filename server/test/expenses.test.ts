@@ -301,6 +301,21 @@ describe('stored receipts and readings', () => {
     assert.equal((await call('GET', 'file-storage/get-receipt-image/constructor', { user: 'marco.gallo' })).status, 404);
   });
 
+  test("a report's pictures come to those who may see the report; an update deletes one by its name", async () => {
+    await server.sim.reset();
+    const detail = (await call('GET', 'expense-report/get-expense-report-details/301')).body as { fileInfoIds: number[] };
+    assert.deepEqual(detail.fileInfoIds, [9004, 9005]);
+    const first = (await call('GET', 'file-storage/get-receipt-image/9004')).body as Receipt;
+    assert.deepEqual([first.fileName, first.base64String.split(';')[0]], ['nota-301-1.png', 'data:image/png']);
+    assert.equal((await call('GET', 'file-storage/get-receipt-image/9004', { user: 'laura.bianchi' })).status, 200, 'an approver consults it');
+    assert.equal((await call('GET', 'file-storage/get-receipt-image/9004', { user: 'marco.gallo' })).status, 404);
+    const updated = await call('PUT', 'expense-report/update-expense-report', {
+      form: form([['id', '301'], ['description', 'Trasferta Torino'], ['filesToDelete', 'nota-301-1.png']]),
+    });
+    assert.deepEqual(updated.body, { success: true });
+    assert.deepEqual(((await call('GET', 'expense-report/get-expense-report-details/301')).body as { fileInfoIds: number[] }).fileInfoIds, [9005]);
+  });
+
   test('a saved file is kept with its data and deleted by its server name', async () => {
     await server.sim.reset();
     const saved = await call('POST', 'expense/save-expense', { form: form([['categoryId', '12'], ['amount', '3'], ['ocrJobIds', '-1'], ['files', receipt, 'ab12cd34.png']]) });

@@ -74,7 +74,11 @@ describe('field configuration', () => {
   test('report header fields with and without a report id; every configuration', async () => {
     const header = await list('header-gui-field/get-company-list/0');
     assert.deepEqual(await list('header-gui-field/get-company-list'), header);
-    assert.deepEqual(header.map((f) => f['code']), ['PROJECT', 'RESP_CC', 'REFNUM', 'TRIPTYPE', 'DESTINATION', 'CLIENT', 'HDRNOTE']);
+    assert.deepEqual(header.map((f) => f['code']), ['PROJECT', 'RESP_CC', 'REFNUM', 'TRIPTYPE', 'DESTINATION', 'CLIENT', 'HDRNOTE', 'ERIMG', 'ODL', 'NPAX', 'KMADJ', 'JOBCODE', 'SECTORS', 'DEPTIME', 'DEPDATE']);
+    assert.deepEqual(
+      header.filter((f) => f['defaultValue'] !== null).map((f) => [f['code'], f['defaultValue']]),
+      [['NPAX', '0'], ['KMADJ', '-5'], ['JOBCODE', '007']],
+    );
     assert.equal(header.find((f) => f['code'] === 'REFNUM')!['regexp'], '^[0-9]*$');
     assert.deepEqual(await list('header-gui-field/get-company-list/0', 'sara.ferri'), [], 'another company has none');
     const all = await list('gui-field-configuration/all');
@@ -179,6 +183,7 @@ describe('exchange rates', () => {
     assert.equal((JSON.parse(text) as Json)['rateDate'], '2026-03-13');
     assert.equal(((await rate('JPY')).body as Json)['exchangeRate'], 0);
     assert.equal(((await rate('SEK')).body as Json)['exchangeRate'], null);
+    assert.deepEqual((await rate('NOK')).body, {}, 'a currency the service knows nothing about');
   });
 
   test('a currency whose rate service is down fails; a body without codes is refused', async () => {

@@ -86,7 +86,7 @@ function dateLabel(value: string | null): string {
 }
 
 /** "HH:mm" of today, local time, as an ISO instant. */
-function todayAt(hhmm: string): string {
+export function todayAt(hhmm: string): string {
   const [h, m] = hhmm.split(':').map((p) => parseInt(p, 10));
   const d = new Date();
   d.setHours(Number.isNaN(h) ? 0 : h, Number.isNaN(m) ? 0 : m, 0, 0);

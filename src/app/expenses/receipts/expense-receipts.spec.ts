@@ -142,4 +142,47 @@ describe('ExpenseReceipts', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(receipts.ocrJobIds).toEqual([-1]);
   });
+
+  it('entering again while the stored pictures come: the late answers are dropped and the new visit fetches each once', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    getReceiptImage.mockImplementationOnce(async (id: number) => {
+      await held;
+      return { fileName: `f${id}.jpeg`, base64String: stored(id) };
+    });
+    const report = { id: 301, fileInfoIds: [1, 2] };
+    const first = receipts.downloadReceiptImages(report);
+    await settle();
+    receipts.enter();
+    await receipts.downloadReceiptImages(report);
+    release();
+    await first;
+    expect(receipts.pictures).toEqual([stored(1), stored(2)]);
+    expect(receipts.receiptImageDownloaded.map((f) => f.src)).toEqual([stored(1), stored(2)]);
+    expect(receipts.localPaths).toEqual([null, null]);
+  });
+
+  it("a report's gallery: no reading, no electronic receipts; a saved result becomes the shown pictures, a closed one changes nothing", async () => {
+    let answer: GalleryResult | undefined = result([stored(1), photo(2)], undefined);
+    const opened: Record<string, unknown>[] = [];
+    Object.assign(TestBed.inject(ModalController), {
+      create: async (options: { componentProps: Record<string, unknown> }) => {
+        opened.push(options.componentProps);
+        return { present: async () => undefined, onDidDismiss: async () => ({ data: answer }) };
+      },
+    });
+    const report = { fileInfosFileNameList: [stored(1)], filesToDelete: [] };
+    await expect(receipts.openReportGallery(report, true)).resolves.toEqual(answer);
+    expect(opened[0]).toEqual(
+      expect.objectContaining({ askOcr: false, editMode: true, expense: { fileInfosFileNameList: [stored(1)], filesToDelete: [], genericFileInfosFileNameList: [] } }),
+    );
+    expect(opened[0]['localPaths']).toBe(receipts.localPaths);
+    expect(receipts.pictures).toEqual([stored(1), photo(2)]);
+    expect(getOcrData).not.toHaveBeenCalled();
+
+    answer = undefined;
+    await expect(receipts.openReportGallery({}, true)).resolves.toBeUndefined();
+    expect((opened[1]['expense'] as { fileInfosFileNameList: string[] }).fileInfosFileNameList).toEqual([]);
+    expect(receipts.pictures).toEqual([stored(1), photo(2)]);
+  });
 });

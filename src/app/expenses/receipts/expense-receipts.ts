@@ -12,7 +12,7 @@ import { InterfaceHelper } from '../../core/ui/interface-helper';
 import type { GuiField } from '../../fields/gui-field';
 import type { GuiFieldRule } from '../../fields/gui-field-rule';
 import type { DownloadedFile } from '../expense/receipt-payload';
-import type { GalleryResult } from './expense-gallery/gallery-result';
+import type { GalleryRecord, GalleryResult } from './expense-gallery/gallery-result';
 import { GuiFieldRuleProperty } from './ocr-field-mappings';
 import { markNewPictures, recordJobId, storedJobIds } from './receipt-job-ids';
 import { getOcrMessage, insertOcrData, type OcrTarget } from './receipt-reading';
@@ -35,6 +35,14 @@ export interface ReceiptHost {
 }
 
 const RECEIPT_FIELD = 'ERCPT';
+
+/** A record with stored pictures: an expense or a report. */
+export interface PictureRecord {
+  id?: number;
+  fileInfoIds?: number[];
+  ocrJobIds?: number[];
+  fileInfosFileNameList?: string[];
+}
 
 /**
  * The receipts of the expense page for one visit: the stored ones fetched one at a time, the
@@ -101,14 +109,17 @@ export class ExpenseReceipts {
   }
 
   /** Fetches the stored receipt images, one request at a time, keeping their job ids beside them. */
-  async downloadReceiptImages(expense: ExpenseDetail): Promise<void> {
+  async downloadReceiptImages(expense: PictureRecord): Promise<void> {
     const ids = expense.fileInfoIds ?? [];
     if (!expense.id || !ids.length) return;
     const first = !ids.some((id) => this.fetched.has(`p${id}`));
     if (first) this.pictures = [];
+    const visit = this.visit;
     const kept = await this.fetchStored(ids, 'p', this.pictures, this.localPaths, this.receiptImageDownloaded, (digital) => {
       if (this.ocrDigitalPayment !== true && typeof digital === 'boolean') this.ocrDigitalPayment = digital;
     });
+    // a new visit fetches them itself
+    if (visit !== this.visit) return;
     if (first) this.ocrJobIds.splice(0, this.ocrJobIds.length, ...storedJobIds(expense.ocrJobIds, kept));
     expense.fileInfosFileNameList = this.pictures;
     this.changed();
@@ -134,10 +145,13 @@ export class ExpenseReceipts {
     digitalPayment?: (digital: boolean | null | undefined) => void,
   ): Promise<number[]> {
     const kept: number[] = [];
+    const visit = this.visit;
     for (const [position, id] of ids.entries()) {
       if (this.fetched.has(kind + id)) continue;
       try {
         const file = await this.fileInfoService.getReceiptImage(id);
+        // the page was entered again meanwhile: these lists are no longer shown
+        if (visit !== this.visit) break;
         this.fetched.add(kind + id);
         downloaded.push({ filename: file.fileName, src: file.base64String });
         files.push(file.base64String);
@@ -163,15 +177,10 @@ export class ExpenseReceipts {
     if (!this.canOpenGallery(host)) return;
     const hasReceiptField = host.fields.some((f) => f.code === RECEIPT_FIELD);
     const paymentCode = (host.form?.get('paymentTypeId_Object')?.value as { code?: string } | null)?.code;
-    // the gallery and its dialogs load with the first opening
-    const { ExpenseGalleryComponent } = await import('./expense-gallery/expense-gallery.component');
-    const gallery = await this.modalController.create({
-      component: ExpenseGalleryComponent,
-      componentProps: {
+    const data = await this.presentGallery({
         askOcr: true,
         expense: host.getExpense(),
         editMode: host.editMode,
-        localPaths: this.localPaths,
         ocrJobIds: this.ocrJobIds,
         receiptImageDownloaded: this.receiptImageDownloaded,
         genericLocalPaths: this.genericLocalPaths,
@@ -181,13 +190,35 @@ export class ExpenseReceipts {
         isMandatoryElectronicReceipt:
           paymentCode === '037' &&
           host.expenseRules.some((rule) => rule.related_fields?.some((f) => f.gui_field_code === RECEIPT_FIELD && f.properties?.includes(GuiFieldRuleProperty.REQUIRED))),
-      },
     });
+    if (data) this.applyGalleryResult(host, data);
+  }
+
+  /**
+   * The gallery over a report's pictures, without receipt reading or electronic receipts; the
+   * shown pictures follow a saved result, which the report takes over itself.
+   */
+  async openReportGallery(report: GalleryRecord, editMode: boolean): Promise<GalleryResult | undefined> {
+    // no generic files: a report without pictures opens the source chooser at once, as an expense does
+    const record: GalleryRecord = { fileInfosFileNameList: report.fileInfosFileNameList ?? [], filesToDelete: report.filesToDelete, genericFileInfosFileNameList: [] };
+    const data = await this.presentGallery({ askOcr: false, expense: record, editMode });
+    if (data) {
+      this.pictures = [...data.pictures];
+      this.changed();
+    }
+    return data;
+  }
+
+  /** Opens the gallery with the shared local paths; resolves with what it closed with. */
+  private async presentGallery(props: Record<string, unknown>): Promise<GalleryResult | undefined> {
+    // the gallery and its dialogs load with the first opening
+    const { ExpenseGalleryComponent } = await import('./expense-gallery/expense-gallery.component');
+    const gallery = await this.modalController.create({ component: ExpenseGalleryComponent, componentProps: { localPaths: this.localPaths, ...props } });
     await gallery.present();
     const { data } = await gallery.onDidDismiss<GalleryResult>();
-    if (data) this.applyGalleryResult(host, data);
     // the slider measures its slides once they are drawn
     setTimeout(() => this.changed());
+    return data;
   }
 
   applyGalleryResult(host: ReceiptHost, result: GalleryResult): void {

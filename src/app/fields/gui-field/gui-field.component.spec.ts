@@ -69,6 +69,16 @@ describe('field element', () => {
     return { element, emitted, fixture };
   }
 
+  it.each([-5, 0, 12.5])('a number field holding %d stays valid: the keyboard hint is no validator', async (value) => {
+    const form = formOf('KMADJ');
+    form.get('KMADJ')!.setValue(value);
+    const { fixture } = mount(configured('KMADJ', 'number', 'KMADJ'), form);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('ion-input')?.getAttribute('pattern')).toBe('[0-9]*');
+    expect(form.get('KMADJ')!.valid).toBe(true);
+  });
+
   describe('visibility', () => {
     it.each([
       ['a card field with the card payment type, although hidden', 'CCARD', true, { code: '002' }, false],

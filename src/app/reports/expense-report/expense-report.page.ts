@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -43,15 +43,18 @@ import { GuiField } from '../../fields/gui-field';
 import { GuiFieldConfigurationService } from '../../fields/gui-field-configuration.service';
 import type { GuiFieldRule, StaticFieldCached } from '../../fields/gui-field-rule';
 import { GuiFieldRuleService } from '../../fields/gui-field-rule.service';
+import { GuiFieldType } from '../../fields/gui-field-type';
 import { GuiFieldComponent } from '../../fields/gui-field/gui-field.component';
 import { LatestRequest } from '../../fields/latest-request';
 import { presentPickerList } from '../../fields/picker-list/picker-list.component';
 import { SelectSearchType } from '../../fields/select-search-type';
+import { ExpenseReceipts } from '../../expenses/receipts/expense-receipts';
+import { ReceiptBoxComponent } from '../../expenses/receipts/receipt-box/receipt-box.component';
 import { WorkflowHelper } from '../workflow/workflow.helper';
 import { OperationsService } from '../operations/operations.service';
 import type { Operation } from '../operations/operation';
 import { ExpenseReportConstraintsService } from './expense-report-constraints.service';
-import { REPORT_STATIC_FIELDS, advanceRow, headerStartValue } from './report-form';
+import { REPORT_STATIC_FIELDS, advanceRow, bindHeaderCompanions, headerStartValue } from './report-form';
 
 const IMAGE_FIELD = 'ERIMG';
 const BACK = '/expense-report-list/back';
@@ -60,6 +63,7 @@ const BACK = '/expense-report-list/back';
 @Component({
   selector: 'app-expense-report',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ExpenseReceipts],
   imports: [
     ReactiveFormsModule,
     IonHeader,
@@ -85,11 +89,12 @@ const BACK = '/expense-report-list/back';
     DateFormatPipe,
     GuiFieldComponent,
     DatetimePickerComponent,
+    ReceiptBoxComponent,
   ],
   templateUrl: './expense-report.page.html',
   styleUrl: './expense-report.page.scss',
 })
-export class ExpenseReportPage implements OnInit {
+export class ExpenseReportPage {
   private readonly route = inject(ActivatedRoute);
   private readonly navController = inject(NavController);
   private readonly userService = inject(UserService);
@@ -107,6 +112,8 @@ export class ExpenseReportPage implements OnInit {
   private readonly modalController = inject(ModalController);
   private readonly operationsService = inject(OperationsService);
   private readonly expenseReportConstraintsService = inject(ExpenseReportConstraintsService);
+  /** The report's pictures, fetched anew on every entry. */
+  readonly receipts = inject(ExpenseReceipts);
 
   readonly loading = signal(true);
   readonly saving = signal(false);
@@ -115,6 +122,9 @@ export class ExpenseReportPage implements OnInit {
   readonly form = signal<FormGroup | undefined>(undefined);
   readonly dynamicFields = signal<GuiField[]>([]);
   readonly hasImageField = signal(false);
+  readonly showPicture = signal(false);
+  /** The phone was offline when the header fields were asked for. */
+  readonly offline = signal(false);
   readonly advanceTotal = signal(0);
   readonly operations = signal<Operation[]>([]);
   readonly startDatePickerOptions = signal<DatetimePickerOptions | undefined>(undefined);
@@ -129,18 +139,29 @@ export class ExpenseReportPage implements OnInit {
   private fieldsCached: GuiField[] = [];
   private staticFieldsCached: StaticFieldCached[] = [];
   private readonly rateRequests = new WeakMap<FormGroup, LatestRequest>();
+  private entry = 0;
 
-  ngOnInit(): void {
-    this.route.paramMap.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((params) => void this.enter(params.get('expenseReportId'), params.get('editMode')));
+  // Every entry builds the page again, also coming back from the operations log.
+  ionViewWillEnter(): void {
+    const params = this.route.snapshot.paramMap;
+    void this.enter(params.get('expenseReportId'), params.get('editMode'));
+  }
+
+  ionViewWillLeave(): void {
+    this.receipts.leave();
   }
 
   private async enter(id: string | null, editParam: string | null): Promise<void> {
+    const entry = ++this.entry;
     this.loading.set(true);
+    this.receipts.enter();
+    this.showPicture.set(true);
     try {
       this.user = await this.userService.getCurrent();
       await this.prepareAdvances();
       this.expenseReportRules = (await this.reportService.getExpenseReportRules(this.user?.companyCode ?? '')) as GuiFieldRule[];
       const online = await this.network.isOnline();
+      this.offline.set(!online);
       const fields = online ? await this.configuration.findDynamicFields(id ?? 0) : [];
       this.hasImageField.set(fields.some((f) => f.code === IMAGE_FIELD));
       this.dynamicFields.set(fields.filter((f) => f.code !== IMAGE_FIELD));
@@ -171,6 +192,9 @@ export class ExpenseReportPage implements OnInit {
         void this.navController.navigateBack(BACK);
         return;
       }
+      await this.receipts.downloadReceiptImages(report);
+      if (entry !== this.entry) return;
+      report.fileInfosFileNameList = this.receipts.pictures;
       await this.workflowHelper.buildExpenseReport(report);
       this.expenseReport = report;
       this.title.set(this.editMode() ? 'title.editExpenseReport' : 'label.addExpenseReport');
@@ -199,7 +223,9 @@ export class ExpenseReportPage implements OnInit {
     this.advancesForms = new FormArray<FormGroup>([]);
     for (const advance of report.advanceDetails ?? []) {
       try {
-        advance.currency = (await this.currencyService.getById(advance.advanceCurrency)) ?? undefined;
+        // the server gives the id back as the text it was sent as
+        const id: unknown = advance.advanceCurrency;
+        advance.currency = (await this.currencyService.getById(typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : (id as number))) ?? undefined;
       } catch (e) {
         this.logger.error(`Errore get advance currency object with id ${advance.advanceCurrency}`, e);
       }
@@ -217,6 +243,7 @@ export class ExpenseReportPage implements OnInit {
         this.logger.warn(`Field extra not found ${field.code}`);
         continue;
       }
+      if (extra.type === GuiFieldType.DATE) extra.datePickerOptions = DateHelper.getDatePickerOptions('dd/MM/yyyy');
       if (extra.role && extra.role !== this.user?.role) continue;
       field.extra = extra;
       withControls.push(field);
@@ -224,6 +251,7 @@ export class ExpenseReportPage implements OnInit {
       values[extra.formControlName ?? code] = headerStartValue(field, Object.hasOwn(stored, code) ? stored[code] : undefined);
     }
     this.extraFieldsForms = buildFieldForm(withControls, { kind: 'report', values });
+    bindHeaderCompanions(this.extraFieldsForms, withControls);
     await fillStoredListValues(this.configuration, withControls, this.extraFieldsForms);
     this.dynamicFields.set(fields);
 
@@ -374,6 +402,22 @@ export class ExpenseReportPage implements OnInit {
     this.advanceTotal.set(this.expenseReport.getAdvanceTotal());
   }
 
+  // ---- Pictures ----------------------------------------------------------------------------------
+
+  /** The gallery edits the pictures in edit mode, and shows those a report has in any mode. */
+  async openExpenseGallery(): Promise<void> {
+    const form = this.form();
+    const report = this.expenseReport;
+    const editable = this.editMode() && !!form && !form.get('fileInfosFileNameList')!.disabled;
+    if (!editable && !report.fileInfosFileNameList?.length) return;
+    const result = await this.receipts.openReportGallery(report, this.editMode());
+    if (!result || report !== this.expenseReport) return;
+    report.fileInfosFileNameList = result.pictures;
+    report.filesToDelete = result.removed;
+    report.filesToAdd = result.added;
+    form?.patchValue({ fileInfosFileNameList: result.pictures, filesToDelete: result.removed, filesToAdd: result.added });
+  }
+
   // ---- Saving ------------------------------------------------------------------------------------
 
   async save(): Promise<void> {
@@ -387,7 +431,7 @@ export class ExpenseReportPage implements OnInit {
     if (!this.checkDateFields(form)) return;
     this.saving.set(true);
     try {
-      const answer = await this.reportService.save(form.getRawValue(), []);
+      const answer = await this.reportService.save(form.getRawValue(), this.receipts.receiptImageDownloaded);
       this.saving.set(false);
       if ((answer as { success?: unknown } | null)?.success === true) await this.afterSave();
       else await this.interfaceHelper.showErrWarnPopup({ error: answer });

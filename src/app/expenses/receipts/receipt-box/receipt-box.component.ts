@@ -23,6 +23,8 @@ export class ReceiptBoxComponent {
   readonly receipts = input.required<ExpenseReceipts>();
   /** A receipt control of the form is invalid. */
   readonly invalid = input(false);
+  /** The fewest files that show the counter: a report shows it only for several pictures. */
+  readonly counterFrom = input(1);
   readonly openGallery = output<void>();
 
   /** The slide shown, counted from 1; 0 until the first slide change. */
