@@ -142,7 +142,7 @@ test.describe('server texts are shown as text, never run', () => {
       await sim.fault({ method: 'GET', path: '^/domain_dictionary/all-by-language-id/', status: 200, body: { zaltActivationFEA: text } });
       await loggedIn(page, sim, 'davide.serra');
       await page.goto('/expense-report-list');
-      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="345"]'), 'send');
+      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="355"]'), 'send');
       await alertButton(page, 'OK');
       const dialog = page.locator('ion-popover app-sign-activation');
       expect(await sim.log({ path: /^\/domain_dictionary\/all-by-language-id\// })).not.toHaveLength(0);
@@ -157,7 +157,7 @@ test.describe('server texts are shown as text, never run', () => {
       await plantLabels(sim, text, ['message.OTP_NOT_VALID']);
       await loggedIn(page, sim, 'chiara.fabbri');
       await page.goto('/expense-report-list');
-      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="340"]'), 'send');
+      await slideOption(page.locator('app-expense-report-list ion-item-sliding[data-report="350"]'), 'send');
       await alertButton(page, 'OK');
       await page.locator('ion-popover app-otp ion-input[data-test="otp-password"] input').fill('sbagliata');
       await page.locator('ion-popover app-otp ion-input[data-test="otp-pin"] input').fill('000000');

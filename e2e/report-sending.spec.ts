@@ -77,7 +77,7 @@ test.describe('remote signing', () => {
     await stubSignSite(context);
     const { token } = await loggedIn(page, sim, 'chiara.fabbri');
     await page.goto('/expense-report-list');
-    await send(page, 340);
+    await send(page, 350);
 
     await expect(otp(page).locator('ion-title')).toHaveText('Codice OTP');
     await expect(otp(page).locator('ion-input .label-text')).toHaveText(['Password', 'Codice OTP']);
@@ -111,42 +111,42 @@ test.describe('remote signing', () => {
     await ok.click();
     await expect(toast(page, 'Documento firmato correttamente')).toBeInViewport();
     await expect(otp(page)).toHaveCount(0);
-    await expect(row(page, 340).locator('[data-test="status"]')).toHaveText('CONFERMATA');
+    await expect(row(page, 350).locator('[data-test="status"]')).toHaveText('CONFERMATA');
     expect(await sim.log({ path: 'expense-report/confirm' })).toHaveLength(0);
     expect(await sim.log({ path: 'analysis/get-reports' })).toHaveLength(2);
     const signs = await sim.log({ method: 'POST', path: 'expense-report/sign-documents' });
     expect(signs.map((e) => e.body)).toEqual([
-      { password: '***', pin: '***', rowIdList: [340] },
-      { password: '***', pin: '***', rowIdList: [340] },
+      { password: '***', pin: '***', rowIdList: [350] },
+      { password: '***', pin: '***', rowIdList: [350] },
     ]);
-    expect(await statusOf(page, token, 340)).toBe('Confermata');
-    const again = await page.request.post('/api/expense-report/sign-documents', { headers: { authorization: `Bearer ${token}` }, data: { password: 'Firma.2026', pin: code, rowIdList: [340] } });
+    expect(await statusOf(page, token, 350)).toBe('Confermata');
+    const again = await page.request.post('/api/expense-report/sign-documents', { headers: { authorization: `Bearer ${token}` }, data: { password: 'Firma.2026', pin: code, rowIdList: [350] } });
     expect(again.ok() ? await again.json() : again.status()).not.toEqual({ Code: 'OK' });
   });
 
   test('closing the signing popover sends nothing further and leaves the list', async ({ page, sim }) => {
     await loggedIn(page, sim, 'chiara.fabbri');
     await page.goto('/expense-report-list');
-    await send(page, 341);
+    await send(page, 351);
     await expect(otp(page)).toBeInViewport();
-    await expect(row(page, 341).locator('ion-item-option[data-test="send"]')).toHaveJSProperty('disabled', true);
+    await expect(row(page, 351).locator('ion-item-option[data-test="send"]')).toHaveJSProperty('disabled', true);
     await otpField(page, 'password').fill('Firma.2026');
     await otp(page).locator('[data-test="otp-close"]').click();
     await expect(otp(page)).toHaveCount(0);
     expect(await sim.log({ path: 'expense-report/sign-documents' })).toHaveLength(0);
     expect(await sim.log({ path: 'analysis/get-reports' })).toHaveLength(1);
-    await expect(row(page, 341).locator('ion-item-option[data-test="send"]')).toHaveJSProperty('disabled', false);
+    await expect(row(page, 351).locator('ion-item-option[data-test="send"]')).toHaveJSProperty('disabled', false);
   });
 
   test('a user not enabled gets the activation page of the setting (the dictionary text is no address), opened outside the app', async ({ page, sim, context }) => {
     await stubSignSite(context);
     await loggedIn(page, sim, 'davide.serra');
     await page.goto('/expense-report-list');
-    await send(page, 345);
+    await send(page, 355);
     const dialog = page.locator('ion-popover app-sign-activation');
     await expect(dialog.locator('[data-test="activation-message"]')).toHaveText(`Utente non abilitato alla firma digitale. Richiedi l'attivazione qui: ${SIGN_SITE}/attivazione`);
     await expect(dialog.locator('[data-test="activation-link"]')).toBeInViewport();
-    expect((await sim.log({ method: 'POST', path: 'expense-report/send-sign-documents' })).map((e) => e.body)).toEqual([{ rowIdList: [345] }]);
+    expect((await sim.log({ method: 'POST', path: 'expense-report/send-sign-documents' })).map((e) => e.body)).toEqual([{ rowIdList: [355] }]);
     await expect(dialog.getByRole('heading')).toHaveText('Errore');
     await expect(otp(page)).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/report-sign-activation.png' });
@@ -156,7 +156,7 @@ test.describe('remote signing', () => {
     await page.bringToFront();
     await dialog.locator('[data-test="activation-ok"]').click();
     await expect(dialog).toHaveCount(0);
-    await expect.poll(() => openAmount(page, 345)).toBe(0);
+    await expect.poll(() => openAmount(page, 355)).toBe(0);
     expect(await sim.log({ path: 'expense-report/sign-documents' })).toHaveLength(0);
   });
 
@@ -164,7 +164,7 @@ test.describe('remote signing', () => {
     await loggedIn(page, sim, 'chiara.fabbri');
     await page.goto('/expense-report-list');
     await sim.fault({ method: 'POST', path: 'expense-report/send-sign-documents', status: 200, body: { success: false }, times: 1 });
-    await send(page, 340);
+    await send(page, 350);
     await expect(page.locator('ion-alert').getByText('Si è verificato un errore, riprovare più tardi')).toBeInViewport();
     await expect(otp(page)).toHaveCount(0);
   });

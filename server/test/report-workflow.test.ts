@@ -20,11 +20,11 @@ describe('workflow rights', () => {
     ["someone else's report is not confirmed", 'giorgio.leone', 'expense-report/confirm', { rowIdList: [301] }, 301, 403, 'Da confermare'],
     ['an approver does not confirm for the owner', 'laura.bianchi', 'expense-report/confirm', { rowIdList: [301] }, 301, 403, 'Da confermare'],
     ['a confirmed report is not confirmed again', 'giorgio.leone', 'expense-report/confirm', { rowIdList: [322] }, 322, 403, 'Confermata'],
-    ['a signing user cannot confirm without signing', 'chiara.fabbri', 'expense-report/confirm', { rowIdList: [340] }, 340, 403, 'Da confermare'],
+    ['a signing user cannot confirm without signing', 'chiara.fabbri', 'expense-report/confirm', { rowIdList: [350] }, 350, 403, 'Da confermare'],
     ['the owner runs a "004" task the map offers', 'mario.rossi', 'expense-report/perform-task', task(301, '010', '004'), 301, 200, 'Inviata'],
     ['a "004" task the map does not offer in that status', 'mario.rossi', 'expense-report/perform-task', task(303, '010', '004'), 303, 403, 'Non Approvata'],
     ['a "004" task on a report of someone else', 'giorgio.leone', 'expense-report/perform-task', task(301, '010', '004'), 301, 403, 'Da confermare'],
-    ['the confirmation task of a signing user', 'chiara.fabbri', 'expense-report/perform-task', task(340, '005', '004'), 340, 403, 'Da confermare'],
+    ['the confirmation task of a signing user', 'chiara.fabbri', 'expense-report/perform-task', task(350, '005', '004'), 350, 403, 'Da confermare'],
     ['an approver runs a "001" task the map offers', 'laura.bianchi', 'expense-report/perform-task', task(302, '021', '001', 'Manca'), 302, 200, 'Non autorizzata'],
     ['a "001" task the map does not offer', 'laura.bianchi', 'expense-report/perform-task', task(302, '099', '001'), 302, 403, 'Confermata'],
     ['a "001" task by a standard user', 'mario.rossi', 'expense-report/perform-task', task(302, '021', '001'), 302, 403, 'Confermata'],
@@ -39,7 +39,7 @@ describe('workflow rights', () => {
       await server.sim.reset();
       const answer = await call('POST', path, user, body);
       assert.equal(answer.status, code);
-      const owner = id === 302 ? 'anna.russo' : id === 322 ? 'giorgio.leone' : id === 340 ? 'chiara.fabbri' : 'mario.rossi';
+      const owner = id === 302 ? 'anna.russo' : id === 322 ? 'giorgio.leone' : id === 350 ? 'chiara.fabbri' : 'mario.rossi';
       assert.equal(await status(id, owner), after);
     });
   }
@@ -68,20 +68,20 @@ describe('remote signing', () => {
     const res = await server.get(`/__control/otp?username=${username}`);
     return res.ok ? ((await res.json()) as { code: string }).code : null;
   };
-  const sign = (pin: string, password = 'Firma.2026', ids = [340]) => call('POST', 'expense-report/sign-documents', 'chiara.fabbri', { password, pin, rowIdList: ids });
+  const sign = (pin: string, password = 'Firma.2026', ids = [350]) => call('POST', 'expense-report/sign-documents', 'chiara.fabbri', { password, pin, rowIdList: ids });
 
   test('a send gives a fresh six-digit code; the right password and code confirm the report once', async () => {
     await server.sim.reset();
     assert.equal(await otp('chiara.fabbri'), null);
-    assert.deepEqual((await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [340] })).body, { Code: 'OK' });
+    assert.deepEqual((await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [350] })).body, { Code: 'OK' });
     const code = (await otp('chiara.fabbri'))!;
     assert.match(code, /^\d{6}$/);
     const wrong = code === '000000' ? '111111' : '000000';
     assert.deepEqual(await sign(wrong), { status: 200, body: { Code: 'ERR', Message: 'OTP_NOT_VALID' } });
     assert.deepEqual((await sign(code, 'Demo.2026')).body, { Code: 'ERR', Message: 'OTP_NOT_VALID' });
     assert.deepEqual(await sign(code), { status: 200, body: { Code: 'OK' } });
-    assert.equal(await status(340, 'chiara.fabbri'), 'Confermata');
-    const steps = (await call('GET', 'operations/get-operation-report/340', 'chiara.fabbri')).body as { taskCode: string }[];
+    assert.equal(await status(350, 'chiara.fabbri'), 'Confermata');
+    const steps = (await call('GET', 'operations/get-operation-report/350', 'chiara.fabbri')).body as { taskCode: string }[];
     assert.deepEqual(steps.map((s) => s.taskCode), ['SIGN']);
     // used: the code is gone, and the report is no longer the owner's to send
     assert.equal(await otp('chiara.fabbri'), null);
@@ -90,34 +90,34 @@ describe('remote signing', () => {
 
   test('the third wrong answer voids the code', async () => {
     await server.sim.reset();
-    await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [340] });
+    await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [350] });
     const code = (await otp('chiara.fabbri'))!;
     const wrong = code === '000000' ? '111111' : '000000';
     assert.deepEqual((await sign(wrong)).body, { Code: 'ERR', Message: 'OTP_NOT_VALID' });
-    assert.deepEqual((await sign(wrong, 'Firma.2026', [341])).body, { Code: 'ERR', Message: 'OTP_NOT_VALID' });
+    assert.deepEqual((await sign(wrong, 'Firma.2026', [351])).body, { Code: 'ERR', Message: 'OTP_NOT_VALID' });
     assert.deepEqual((await sign(wrong)).body, { Code: 'ERR', Message: 'OTP_EXPIRED' });
     assert.deepEqual((await sign(code)).body, { Code: 'ERR', Message: 'OTP_EXPIRED' });
-    assert.equal(await status(340, 'chiara.fabbri'), 'Da confermare');
+    assert.equal(await status(350, 'chiara.fabbri'), 'Da confermare');
   });
 
   test('a user not enabled is told so; others and strangers are refused', async () => {
     await server.sim.reset();
-    assert.deepEqual((await call('POST', 'expense-report/send-sign-documents', 'davide.serra', { rowIdList: [345] })).body, { Code: 'ERR', Message: 'disabledForDigitalSign' });
+    assert.deepEqual((await call('POST', 'expense-report/send-sign-documents', 'davide.serra', { rowIdList: [355] })).body, { Code: 'ERR', Message: 'disabledForDigitalSign' });
     assert.equal(await otp('davide.serra'), null);
-    assert.equal((await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [345] })).status, 403);
+    assert.equal((await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [355] })).status, 403);
     assert.equal((await call('POST', 'expense-report/send-sign-documents', 'mario.rossi', { rowIdList: [301] })).status, 403);
-    assert.equal((await call('POST', 'expense-report/sign-documents', 'chiara.fabbri', { rowIdList: [340] })).status, 400);
+    assert.equal((await call('POST', 'expense-report/sign-documents', 'chiara.fabbri', { rowIdList: [350] })).status, 400);
     // no code was sent
     assert.deepEqual((await sign('123456')).body, { Code: 'ERR', Message: 'OTP_EXPIRED' });
   });
 
   test('the request log keeps neither the password nor the code', async () => {
     await server.sim.reset();
-    await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [340] });
+    await call('POST', 'expense-report/send-sign-documents', 'chiara.fabbri', { rowIdList: [350] });
     await sign((await otp('chiara.fabbri'))!);
-    await call('POST', 'Expense-Report/sign-documents/', 'chiara.fabbri', { password: 'Firma.2026', pin: '1', rowIdList: [340] });
+    await call('POST', 'Expense-Report/sign-documents/', 'chiara.fabbri', { password: 'Firma.2026', pin: '1', rowIdList: [350] });
     const logged = (await server.sim.log({ path: /sign-documents\/?$/i })).filter((e) => e.path.toLowerCase().startsWith('/expense-report/sign'));
     assert.equal(logged.length, 2);
-    for (const entry of logged) assert.deepEqual(entry.body, { password: '***', pin: '***', rowIdList: [340] });
+    for (const entry of logged) assert.deepEqual(entry.body, { password: '***', pin: '***', rowIdList: [350] });
   });
 });

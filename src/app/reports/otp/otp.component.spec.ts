@@ -22,7 +22,7 @@ function open(reply: () => Promise<unknown>) {
   TestBed.inject(LoggerService).level = LogLevel.OFF;
   const otp = TestBed.createComponent(OtpComponent).componentInstance;
   otp.popover = { dismiss };
-  otp.expenseReportIds = [340];
+  otp.expenseReportIds = [350];
   return { otp, shown, signDocument, dismiss };
 }
 
@@ -47,7 +47,7 @@ describe('OtpComponent', () => {
     const { otp, shown, signDocument, dismiss } = open(async () => reply);
     otp.form.setValue({ password: 'Firma.2026', pin: '123456' });
     await otp.submit();
-    expect(signDocument).toHaveBeenCalledWith({ password: 'Firma.2026', pin: '123456', rowIdList: [340] });
+    expect(signDocument).toHaveBeenCalledWith({ password: 'Firma.2026', pin: '123456', rowIdList: [350] });
     expect(otp.loading()).toBe(false);
     if (accepted) {
       expect(shown).toEqual([['toast', 'message.otpSigned']]);
