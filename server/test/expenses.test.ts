@@ -190,7 +190,7 @@ describe('expense reports', () => {
     assert.deepEqual(await ids('analysis/get-reports-to-confirm'), [301]);
     assert.deepEqual(await ids('analysis/get-rejected-reports'), [303]);
     assert.deepEqual(await ids('expense-report/get-expense-report-confirmation'), [301]);
-    assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322]);
+    assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322, 340, 341, 342, 343, 344, 345]);
     assert.equal((await call('GET', 'analysis/get-reports-to-approve')).status, 403);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=anna.russo&statusIdList=2', 'laura.bianchi'), [302]);
   });
