@@ -163,7 +163,7 @@ describe('expenses', () => {
   test('a responsible approves a single expense with a note', async () => {
     await server.sim.reset();
     assert.equal((await call('PUT', 'expense/update-status/101/004', { json: { expenseIds: [101], attachments: [] } })).status, 403);
-    const ok = await call('PUT', 'expense/update-status/104/005', { user: 'laura.bianchi', json: { expenseIds: [104], attachments: [], note: 'No' } });
+    const ok = await call('PUT', 'expense/update-status/201/005', { user: 'laura.bianchi', json: { expenseIds: [201], attachments: [], note: 'No' } });
     assert.deepEqual(ok, { status: 200, body: { success: true } });
   });
 
