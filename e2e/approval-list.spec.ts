@@ -109,6 +109,16 @@ test.describe('approval list', () => {
     await expect(alertBox(page)).toContainText('La nota spese è già stata decisa da un altro approvatore');
     await alertButton(page, 'OK');
     expect(await loads(sim)).toBe(1);
+
+    // a server text that looks like markup stays text
+    const hostile = '<img src=x onerror="document.body.dataset.hit=1">';
+    await sim.fault({ method: 'POST', path: 'expense-report/rejectApprove', status: 200, body: { success: false, messages: [hostile] }, times: 1 });
+    await slideOption(row(page, 343), 'reject');
+    await answerPrompt(page, 'No');
+    await expect(alertBox(page)).toContainText(hostile);
+    await expect(alertBox(page).locator('img')).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.dataset['hit'])).toBeUndefined();
+    await alertButton(page, 'OK');
   });
 
   test('tasks: "021" and "020" ask for a reason until one is given and end rejected; "022" only confirms and sends empty notes', async ({ page, sim }) => {

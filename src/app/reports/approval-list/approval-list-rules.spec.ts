@@ -1,5 +1,6 @@
 import { AlertImage } from '../../core/model/alert-image';
-import { alertIcon, refused, taskTexts } from './approval-list-rules';
+import { ExpenseReportTask } from '../../core/model/expense-report';
+import { alertIcon, distinctTasks, refused, taskTexts } from './approval-list-rules';
 
 describe('approval list rules', () => {
   it.each([
@@ -28,5 +29,11 @@ describe('approval list rules', () => {
     [null, false],
   ])('the answer %o is a refusal: %s', (answer, expected) => {
     expect(refused(answer)).toBe(expected);
+  });
+
+  it('a task code the workflow lists twice gives one option, in first-seen order', () => {
+    const task = (taskCode: string) => Object.assign(new ExpenseReportTask(), { taskCode });
+    expect(distinctTasks([task('021'), task('020'), task('021'), task('022')]).map((t) => t.taskCode)).toEqual(['021', '020', '022']);
+    expect(distinctTasks(undefined)).toEqual([]);
   });
 });

@@ -1,4 +1,4 @@
-import type { ExpenseReport } from '../../core/model/expense-report';
+import type { ExpenseReport, ExpenseReportTask } from '../../core/model/expense-report';
 import { ExpenseReportTaskCode } from '../../core/model/expense-report-task-code';
 
 /** The texts of a workflow task: the question asked before it and the toast after it. */
@@ -27,4 +27,10 @@ export const PLAIN_ALERT_ICON = './assets/icon/alert.svg';
 /** A command answer whose body says it was refused. */
 export function refused(answer: { success?: unknown } | null | undefined): boolean {
   return answer?.success === false;
+}
+
+/** One option per task code: a workflow row the server repeats gives no second, identical button. */
+export function distinctTasks(tasks: readonly ExpenseReportTask[] | null | undefined): ExpenseReportTask[] {
+  const seen = new Set<unknown>();
+  return (tasks ?? []).filter((task) => !seen.has(task.taskCode) && !!seen.add(task.taskCode));
 }

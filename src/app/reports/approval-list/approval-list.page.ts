@@ -41,7 +41,7 @@ import { StatusService } from '../workflow/status.service';
 import { TaskFunctionality, type WorkflowMap } from '../workflow/workflow-map';
 import { WorkflowHelper } from '../workflow/workflow.helper';
 import { WorkflowService } from '../workflow/workflow.service';
-import { BLOCKING_ALERT_ICON, PLAIN_ALERT_ICON, alertIcon, refused, taskTexts } from './approval-list-rules';
+import { BLOCKING_ALERT_ICON, PLAIN_ALERT_ICON, alertIcon, distinctTasks, refused, taskTexts } from './approval-list-rules';
 
 /** The open row of the list, closed after an action whichever row it is. */
 interface OpenRow {
@@ -104,7 +104,7 @@ export class ApprovalListPage implements OnDestroy {
   readonly rows = computed(() => {
     this.workflowHelper.revision();
     const list = this.list();
-    return list.map((report, index) => ({ report, divider: this.userService.dividerUser(report, index, list) }));
+    return list.map((report, index) => ({ report, divider: this.userService.dividerUser(report, index, list), tasks: distinctTasks(report.expenseReportTasks) }));
   });
   workflowMap: WorkflowMap | null = null;
   confirmedStatus: StatusOption | null = null;
