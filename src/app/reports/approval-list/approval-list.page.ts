@@ -1,6 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, computed, inject, signal, viewChild, type WritableSignal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -300,7 +300,7 @@ export class ApprovalListPage implements OnDestroy {
   }
 
   /** A command with its busy flag; a refusal in the body is told like a failed request, without a toast or reload. */
-  private async runCommand(busy: ReturnType<typeof signal<boolean>>, send: () => Promise<ServerResponse>, done: string, sliding?: OpenRow): Promise<void> {
+  private async runCommand(busy: WritableSignal<boolean>, send: () => Promise<ServerResponse>, done: string, sliding?: OpenRow): Promise<void> {
     busy.set(true);
     let failure: unknown = null;
     try {
