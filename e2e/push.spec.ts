@@ -75,7 +75,8 @@ test.describe('push messages', () => {
       await loggedIn(page, sim, 'laura.bianchi');
       const worker = await openApp(page);
       await deliver(worker, message(category, category), true);
-      await expect(page).toHaveURL(new RegExp(`${path.replace(/[/.]/g, '\\$&')}$`));
+      // the list's code is the first the new service worker serves: it may wait for the worker's prefetch
+      await expect(page).toHaveURL(new RegExp(`${path.replace(/[/.]/g, '\\$&')}$`), { timeout: 20_000 });
       await expect.poll(async () => (await sim.log({ method: 'PUT', path: /mark-all-as-read/ })).map((e) => e.path)).toEqual([
         `/user-notification/mark-all-as-read/${category}`,
       ]);
