@@ -74,4 +74,40 @@ test.describe('expenses to authorize', () => {
     await alertButton(page, 'OK');
     await expect(page.locator('[data-test="no-record"]')).toBeInViewport();
   });
+  test('"mor": a blank reason keeps the prompt and sends nothing; a reason goes as the note', async ({ page, sim }) => {
+    await loggedIn(page, sim, 'rita.mori');
+    await page.goto('/expenses-to-approve-list');
+    await expect(rows(page)).toHaveCount(2);
+    await rowOption(page, 5302, 'reject');
+    const prompt = alertBox(page);
+    await expect(prompt).toContainText('Vuoi respingere la spesa?');
+    await prompt.locator('input').fill('   ');
+    await prompt.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(prompt).toBeVisible();
+    expect(await sim.log({ path: 'expense/update-status/5302/005' })).toHaveLength(0);
+    await prompt.locator('input').fill(' Non pertinente ');
+    await alertButton(page, 'OK');
+    await expect(toast(page, 'Spesa respinta')).toBeVisible();
+    await expect(rows(page)).toHaveCount(1);
+    expect((await sim.log({ path: 'expense/update-status/5302/005' })).map((e) => (e as { body: unknown }).body)).toEqual([
+      { expenseIds: [5302], attachments: [], note: ' Non pertinente ' },
+    ]);
+  });
+
+  test('an expense another approver decided meanwhile is refused without a reload', async ({ page, sim }) => {
+    await loggedIn(page, sim, USER);
+    await page.goto('/expenses-to-approve-list');
+    await expect(rows(page)).toHaveCount(4);
+    const decided = await page.request.put('/api/expense/update-status/5204/004', {
+      headers: { authorization: `Bearer ${await sim.token('ADMIN.ferri')}` },
+      data: { expenseIds: [5204], attachments: [] },
+    });
+    expect(await decided.json()).toEqual({ success: true });
+    const before = await loads(sim);
+    await rowOption(page, 5204, 'approve');
+    await alertButton(page, 'OK');
+    await expect(alertBox(page)).toContainText('Non è possibile approvare');
+    await alertButton(page, 'OK');
+    expect(await loads(sim)).toBe(before);
+  });
 });

@@ -39,13 +39,12 @@ test.describe('logged-in guard', () => {
 });
 
 test.describe('pages of later releases', () => {
-  test('the back form of the approval list is the list itself, shown under its title', async ({ page, sim }) => {
+  test('the back form of the approval list with no filter kept is the whole list, under its title', async ({ page, sim }) => {
     await loggedIn(page, sim, 'laura.bianchi');
     await page.goto('/approval-list/back');
     await expect(page).toHaveURL(/\/approval-list\/back$/);
-    await expect(title(page)).toHaveText('Approvazioni');
-    await expect(page.getByText('Questa sezione non è ancora disponibile.').last()).toBeVisible();
-    await page.screenshot({ path: 'e2e/screenshots/not-available-page.png' });
+    await expect(page.locator('app-approval-list [data-test="title"]')).toHaveText('Approvazioni');
+    await expect(page.locator('app-approval-list ion-item-sliding[data-report="302"]')).toBeInViewport();
   });
 
   test('both trip pages share the title of their menu group', async ({ page, sim }) => {

@@ -5,7 +5,7 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import { environmentCategories } from './categories';
 import type { CompanyFamily } from './company-family';
-import { canApprove, own, page } from './shared';
+import { canApprove, own } from './shared';
 import { visibleUsers } from './users';
 
 interface CategoryExpense {
@@ -19,7 +19,6 @@ interface SeedAnalysis {
   /** Dashboard counters by user name and counter path. */
   counters: Record<string, Record<string, number>>;
   categoryExpenses: Record<string, CategoryExpense[]>;
-  expensesToApprove: Record<string, Record<string, unknown>[]>;
   /** Number of reports by user name and report status id. */
   reportsByStatus: Record<string, Record<string, number>>;
 }
@@ -79,26 +78,6 @@ routes.get('/analysis/get-reports-expense/grouped-category', (req, res) => {
       })),
   );
 });
-
-routes.get('/analysis/get-expenses-to-approve', (req, res) => {
-  const content = (own(analysis(req.environment!).expensesToApprove, req.user!.username) ?? []).filter((e) => !e['decided']);
-  res.json(page(content));
-});
-
-/**
- * A decision on an expense waiting for authorization: 'forbidden' when it waits for another
- * approver, 'decided' when already decided, 'none' when no approver waits on it.
- */
-export function decideToApprove(env: Environment, username: string, id: number): 'done' | 'decided' | 'forbidden' | 'none' {
-  const lists = analysis(env).expensesToApprove;
-  const mine = (own(lists, username) ?? []).find((e) => e['id'] === id);
-  if (mine) {
-    if (mine['decided']) return 'decided';
-    mine['decided'] = true;
-    return 'done';
-  }
-  return Object.values(lists).some((list) => list.some((e) => e['id'] === id)) ? 'forbidden' : 'none';
-}
 
 // Reports of the named users, who must be the user or users whose data the user may see.
 routes.get('/analysis/get-expense-report-consultazione', (req, res) => {

@@ -6,8 +6,8 @@ import { loadSeed } from '../seed';
 import type { Environment } from '../state';
 import { findUser, type SeedUser } from '../users';
 import type { CompanyFamily } from './company-family';
-import { decideToApprove } from './analysis';
 import { canApprove, isoDay, listOf, own, page, sameName } from './shared';
+import { visibleUsers } from './users';
 
 /** One expense as the lists show it, with the name of its author. */
 export interface SeedExpense {
@@ -433,18 +433,37 @@ function deleteRoute(path: string, inReport: boolean): void {
 deleteRoute('/expense/delete-expense-associated', true);
 deleteRoute('/expense/delete-expense-not-associated', false);
 
+/** An expense of another user in the approver's scope, whatever its status; none for anyone else. */
+function othersInScope(env: Environment, user: SeedUser, id?: number): SeedExpense[] {
+  if (!canApprove(user)) return [];
+  const scope = new Set(visibleUsers(env, user).map((u) => u.username.toLowerCase()));
+  return expenseData(env).expenses.filter(
+    (e) => (id === undefined || e.id === id) && !sameName(e.author, user.username) && scope.has(e.author.toLowerCase()),
+  );
+}
+
+function authorName(env: Environment, expense: SeedExpense): string {
+  const author = findUser(env, expense.author);
+  return typeof expense['authorName'] === 'string' ? expense['authorName'] : author ? `${author.firstName} ${author.lastName}` : expense.author;
+}
+
+// The expenses waiting for the approver's authorization, as the server finds them: nothing is kept per approver.
+routes.get('/analysis/get-expenses-to-approve', (req, res) => {
+  const env = req.environment!;
+  const waiting = othersInScope(env, req.user!).filter((e) => e.statusCode === '003');
+  res.json(page(waiting.map((e) => ({ ...shown(e), authorName: authorName(env, e) }))));
+});
+
+// Only an expense waiting for this approver is decided; a decided one answers success false.
 routes.put('/expense/update-status/:expenseId/:statusCode', (req, res) => {
   if (!canApprove(req.user!)) return refuse(res, 403, 'FORBIDDEN');
   const status = EXPENSE_STATUS[req.params.statusCode];
   if (!status || req.params.statusCode === '003') return refuse(res, 400, 'BAD_STATUS');
   const body = (req.body ?? {}) as { expenseIds?: unknown; attachments?: unknown; note?: unknown };
   if (!Array.isArray(body.expenseIds) || !Array.isArray(body.attachments)) return refuse(res, 400, 'BAD_BODY');
-  const waiting = decideToApprove(req.environment!, req.user!.username, Number(req.params.expenseId));
-  if (waiting === 'forbidden') return refuse(res, 403, 'FORBIDDEN');
-  if (waiting === 'decided') return void res.json({ success: false, messages: ['ALREADY_DECIDED'] });
-  if (waiting === 'done') return void res.json({ success: true });
-  const expense = visibleExpense(req.environment!, req.user!, Number(req.params.expenseId));
-  if (!expense) return refuse(res, 404, 'EXPENSE_NOT_FOUND');
+  const [expense] = othersInScope(req.environment!, req.user!, Number(req.params.expenseId));
+  if (!expense) return refuse(res, 403, 'FORBIDDEN');
+  if (expense.statusCode !== '003') return void res.json({ success: false, messages: ['ALREADY_DECIDED'] });
   Object.assign(expense, { statusCode: req.params.statusCode, expenseStatusId: status.id, expenseStatusDescription: status.description });
   if (typeof body.note === 'string') expense['approverNote'] = body.note;
   res.json({ success: true });

@@ -51,22 +51,30 @@ describe('grouped category totals', () => {
 });
 
 describe('expenses to approve', () => {
-  test('a responsible gets the expenses waiting for approval as a page', async () => {
-    const page = (await json('get-expenses-to-approve', 'laura.bianchi')) as { content: { id: number }[] };
-    assert.deepEqual(page.content.map((e) => e.id), [5101, 5102]);
-    assert.deepEqual(((await json('get-expenses-to-approve')) as { content: unknown[] }).content, []);
+  test("an approver's list holds the expenses waiting of the users in scope, never their own", async () => {
+    await server.sim.reset();
+    const ids = async (user?: string) => ((await json('get-expenses-to-approve', user)) as { content: { id: number }[] }).content.map((e) => e.id);
+    assert.deepEqual(await ids('laura.bianchi'), [101, 201, 150]);
+    assert.deepEqual(await ids('sara.ferri'), [5201, 5202, 5203, 5204]);
+    assert.deepEqual(await ids('rita.mori'), [5301, 5302]);
+    // a standard user approves nothing, not even in their own scope
+    assert.deepEqual(await ids(), []);
+    const [first] = ((await json('get-expenses-to-approve', 'laura.bianchi')) as { content: { authorName: string }[] }).content;
+    assert.equal(first.authorName, 'Mario Rossi');
   });
 
   test('an approver decides only the expenses waiting for them, once', async () => {
+    await server.sim.reset();
     const put = async (id: number, username: string) => {
       const { headers } = bearer(await server.sim.token(username)) as { headers: Record<string, string> };
       const body = JSON.stringify({ expenseIds: [id], attachments: [] });
       const res = await server.get(`/api/expense/update-status/${id}/004`, { method: 'PUT', headers: { ...headers, 'content-type': 'application/json' }, body });
       return { status: res.status, body: res.status === 200 ? await res.json() : null };
     };
-    assert.equal((await put(5201, 'laura.bianchi')).status, 403);
+    // another approver's, one's own, an unknown one
+    for (const [id, user] of [[5201, 'laura.bianchi'], [5201, 'elena.costa'], [9999, 'sara.ferri']] as const) assert.equal((await put(id, user)).status, 403, `${id} by ${user}`);
     assert.deepEqual(await put(5201, 'sara.ferri'), { status: 200, body: { success: true } });
-    assert.equal(((await put(5201, 'sara.ferri')).body as { success: boolean }).success, false);
+    assert.deepEqual((await put(5201, 'sara.ferri')).body, { success: false, messages: ['ALREADY_DECIDED'] });
     const left = (await json('get-expenses-to-approve', 'sara.ferri')) as { content: { id: number }[] };
     assert.deepEqual(left.content.map((e) => e.id), [5202, 5203, 5204]);
   });

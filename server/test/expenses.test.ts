@@ -163,7 +163,7 @@ describe('expenses', () => {
   test('a responsible approves a single expense with a note', async () => {
     await server.sim.reset();
     assert.equal((await call('PUT', 'expense/update-status/101/004', { json: { expenseIds: [101], attachments: [] } })).status, 403);
-    const ok = await call('PUT', 'expense/update-status/104/005', { user: 'laura.bianchi', json: { expenseIds: [104], attachments: [], note: 'No' } });
+    const ok = await call('PUT', 'expense/update-status/201/005', { user: 'laura.bianchi', json: { expenseIds: [201], attachments: [], note: 'No' } });
     assert.deepEqual(ok, { status: 200, body: { success: true } });
   });
 
@@ -190,7 +190,7 @@ describe('expense reports', () => {
     assert.deepEqual(await ids('analysis/get-reports-to-confirm'), [301]);
     assert.deepEqual(await ids('analysis/get-rejected-reports'), [303]);
     assert.deepEqual(await ids('expense-report/get-expense-report-confirmation'), [301]);
-    assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322]);
+    assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322, 340, 341, 342, 343, 344, 345]);
     assert.equal((await call('GET', 'analysis/get-reports-to-approve')).status, 403);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi'), [301, 303, 304]);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=mario.rossi&statusIdList=4', 'laura.bianchi'), [303]);

@@ -2,8 +2,8 @@ import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, provideRouter } from '@angular/router';
 import { routes } from './app.routes';
-import { NotAvailablePage } from './core/pages/not-available/not-available.page';
 import { LoginPage } from './core/session/login/login.page';
+import { ApprovalListPage } from './reports/approval-list/approval-list.page';
 import { PasswordRecoveryPage } from './core/session/password-recovery/password-recovery.page';
 import { NetworkService } from './core/offline/network.service';
 import { AuthService } from './core/session/auth.service';
@@ -107,12 +107,10 @@ describe('route table', () => {
     expect((await open(States.PASSWORD_RECOVERY)).component).toBe(PasswordRecoveryPage);
   });
 
-  it.each([
-    ['/approval-list', 'pages_menu.APPROVATION'],
-  ])('the stand-in page at %s is titled %s', async (url, title) => {
+  it.each(['/approval-list', '/approval-list/by-status/2', '/approval-list/by-status/7', '/approval-list/back'])('%s shows the approval list', async (url) => {
     const shown = await open(url);
-    expect(shown.component).toBe(NotAvailablePage);
-    expect(shown.data['title']).toBe(title);
+    expect(shown.component).toBe(ApprovalListPage);
+    expect(shown.data['title']).toBe('pages_menu.APPROVATION');
   });
 
   it('the start address and an unknown one lead home', async () => {

@@ -11,9 +11,6 @@ type ChildRoute = [path: string, data?: Record<string, unknown>];
 
 const path = (state: States) => state.slice(1);
 
-// Pages of later releases stand as a plain page with their title; each release swaps in its own loader.
-const notAvailable: PageLoader = () => import('./core/pages/not-available/not-available.page').then((m) => m.NotAvailablePage);
-
 const loginPage: PageLoader = () => import('./core/session/login/login.page').then((m) => m.LoginPage);
 const passwordRecoveryPage: PageLoader = () =>
   import('./core/session/password-recovery/password-recovery.page').then((m) => m.PasswordRecoveryPage);
@@ -28,7 +25,7 @@ const reportsPage: PageLoader = () => import('./expenses/reports/reports.page').
 const expenseReportPage: PageLoader = () => import('./reports/expense-report/expense-report.page').then((m) => m.ExpenseReportPage);
 const operationsPage: PageLoader = () => import('./reports/operations/operations.page').then((m) => m.OperationsPage);
 const expenseReportListPage: PageLoader = () => import('./reports/expense-report-list/expense-report-list.page').then((m) => m.ExpenseReportListPage);
-const approvalListPage = notAvailable;
+const approvalListPage: PageLoader = () => import('./reports/approval-list/approval-list.page').then((m) => m.ApprovalListPage);
 const expensesToApproveListPage: PageLoader = () =>
   import('./reports/expenses-to-approve-list/expenses-to-approve-list.page').then((m) => m.ExpensesToApproveListPage);
 const expenseReportDiariaPage: PageLoader = () =>
