@@ -1,21 +1,12 @@
 // Drives the production build in headless chromium against a running simulator and prints the
 // figures of the approval list as one JSON line. Started by scripts/bench-approval-list.mjs.
-import { execSync } from 'node:child_process';
-import { chromium, devices, type Page } from '@playwright/test';
 import { simClient } from '../../server/client';
-import { loggedIn } from '../../e2e/session';
+import { benchPage, percentile, round, scrollFrames } from './browser-page';
 
 const REPORTS = 2000;
 const OWNERS = 200;
 const baseURL = process.env['SIM_URL']!;
 const sim = simClient(baseURL);
-const chromiumPath = process.env['CHROMIUM_PATH'] ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-
-const round = (n: number) => Math.round(n * 10) / 10;
-const percentile = (values: number[], p: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-};
 
 // The reports lie in the current month, which the filter dialog offers as a period. No fixed
 // clock: the test clock wraps every timer of the page and would weigh on each frame.
@@ -46,39 +37,14 @@ function reports(): Record<string, unknown>[] {
   });
 }
 
-/** The gaps between frames while the list scrolls by a fixed step on every frame. */
-async function scrollFrames(page: Page, frames: number): Promise<number[]> {
-  // A text, not a function: the TypeScript loader would wrap named functions in helpers the page lacks.
-  return page.evaluate(`new Promise((resolve) => {
-    const viewport = document.querySelector('app-approval-list cdk-virtual-scroll-viewport');
-    const gaps = [];
-    let last = performance.now();
-    let i = 0;
-    function step() {
-      const now = performance.now();
-      if (i > 0) gaps.push(now - last);
-      last = now;
-      viewport.scrollTop += 80;
-      if (++i <= ${frames}) requestAnimationFrame(step);
-      else resolve(gaps);
-    }
-    requestAnimationFrame(step);
-  })`);
-}
-
 async function main(): Promise<void> {
   await sim.reset();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--no-first-run', '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
+  // no fixed clock: the reports lie in the current month
+  const { browser, page } = await benchPage(sim, baseURL, 'laura.bianchi', null);
   try {
-    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'it-IT', timezoneId: 'Europe/Rome', serviceWorkers: 'block' });
-    const page = await context.newPage();
-    await loggedIn(page, sim, 'laura.bianchi');
     const body = reports();
     await page.route('**/api/analysis/get-reports-to-approve', (route) => route.fulfill({ json: body }));
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
 
     const rows = page.locator('app-approval-list ion-item-sliding.row');
     let answered = 0;
@@ -117,11 +83,11 @@ async function main(): Promise<void> {
     const groupedDividers = await page.locator('app-approval-list [data-test="divider"]').count();
 
     await page.waitForTimeout(300);
-    const plain = await scrollFrames(page, 200);
+    const { gaps: plain } = await scrollFrames(page, 'app-approval-list', 200);
     await page.evaluate(() => (document.querySelector('app-approval-list cdk-virtual-scroll-viewport')!.scrollTop = 0));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(300);
-    const throttled = await scrollFrames(page, 200);
+    const { gaps: throttled } = await scrollFrames(page, 'app-approval-list', 200);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const frames = (gaps: number[]) => ({ frames: gaps.length, p50: round(percentile(gaps, 50)), p95: round(percentile(gaps, 95)), max: round(Math.max(...gaps)) });

@@ -13,8 +13,11 @@ export const percentile = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
 };
 
-/** A Pixel 7 page on 20/05/2026 in Rome, with `username`'s session stored. */
-export async function benchPage(sim: SimClient, baseURL: string, username: string) {
+/**
+ * A Pixel 7 page in Rome, with `username`'s session stored, its clock fixed on 20/05/2026 unless
+ * `fixedTime` is null (a fixed clock wraps every timer of the page and weighs on each frame).
+ */
+export async function benchPage(sim: SimClient, baseURL: string, username: string, fixedTime: Date | null = new Date('2026-05-20T10:00:00')) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     // Frames unbound from the display's 60 Hz: a gap between frames is then the work of one frame.
@@ -22,7 +25,7 @@ export async function benchPage(sim: SimClient, baseURL: string, username: strin
   });
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL, locale: 'it-IT', timezoneId: 'Europe/Rome', serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.clock.setFixedTime(new Date('2026-05-20T10:00:00'));
+  if (fixedTime) await page.clock.setFixedTime(fixedTime);
   await loggedIn(page, sim, username);
   return { browser, page };
 }

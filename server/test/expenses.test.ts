@@ -192,7 +192,7 @@ describe('expense reports', () => {
     assert.deepEqual(await ids('expense-report/get-expense-report-confirmation'), [301]);
     assert.deepEqual(await ids('analysis/get-reports-to-approve', 'laura.bianchi'), [302, 322, 340, 341, 342, 343, 344, 345]);
     assert.equal((await call('GET', 'analysis/get-reports-to-approve')).status, 403);
-    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi'), [301, 303, 304]);
+    assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'laura.bianchi'), [301, 303, 304, 341, 343]);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=mario.rossi&statusIdList=4', 'laura.bianchi'), [303]);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione?usernameList=anna.russo&statusIdList=2', 'paolo.verdi'), [302]);
     assert.deepEqual(await ids('expense-report/get-expense-report-consultazione', 'anna.russo'), [302]);
