@@ -109,7 +109,7 @@ test.describe('report list', () => {
     await expect(row(page, 301)).toBeInViewport();
     expect(await sim.log({ path: 'expense-report/get-expense-report-consultazione' })).toHaveLength(1);
     // named owners first, then those known by their login only; another responsible's team not at all
-    await expect(page$(page).locator('[data-test="owner"]')).toHaveText(['Mario Rossi', 'Mario Rossi', 'marco.gallo']);
+    await expect(page$(page).locator('[data-test="owner"]')).toHaveText(['Marco Gallo', 'Marco Gallo', 'Mario Rossi', 'Mario Rossi', 'marco.gallo']);
     await expect(row(page, 302)).toHaveCount(0);
     await openRow(page, 301);
     await expect(option(page, 301, 'details')).toBeInViewport();

@@ -25,6 +25,9 @@ const openAmount = (page: Page, id: number) => row(page, id).evaluate((el: HTMLE
 
 async function send(page: Page, id: number): Promise<void> {
   await expect(row(page, id)).toBeInViewport();
+  // a row still closing from the last action would take the new opening half-way
+  await expect.poll(() => openAmount(page, id)).toBe(0);
+  await expect(row(page, id)).not.toHaveClass(/item-sliding-closing/);
   await slideOption(row(page, id), 'send');
   await expect(page.locator('ion-alert').getByText(ASK)).toBeInViewport();
   await alertButton(page, 'OK');
