@@ -42,11 +42,15 @@ export const REPORT_STATUS: Readonly<Record<number, { code: string; description:
   3: { code: '003', description: 'Approvata' },
   4: { code: '004', description: 'Non Approvata' },
   5: { code: '005', description: 'Contabilizzata' },
-  7: { code: '013', description: 'Esportata' },
+  6: { code: '006', description: 'Archiviata' },
+  7: { code: '007', description: 'Export COGE-PAYROLL' },
+  8: { code: '008', description: 'Export Documentale' },
   9: { code: '009', description: 'Non Contabilizzata' },
   10: { code: '010', description: 'Inviata' },
   11: { code: '011', description: 'Autorizzata' },
   12: { code: '012', description: 'Non autorizzata' },
+  // not a status a list filter offers: where the export task leads
+  13: { code: '013', description: 'Esportata' },
 };
 
 /** The statuses in which an owner sends a report on: to confirm, or back after a refusal. */
@@ -312,7 +316,7 @@ command('/expense-report/rejectApprove', toApprove, (r, req) => {
 });
 
 /** Where a task leads when its map row names no status the simulator knows. */
-const FALLBACK_NEXT: Readonly<Record<string, number>> = { '021': 4, '020': 9, '022': 7 };
+const FALLBACK_NEXT: Readonly<Record<string, number>> = { '021': 4, '020': 9, '022': 13 };
 
 routes.post('/expense-report/perform-task', (req, res) => {
   const body = (req.body ?? {}) as { taskCode?: unknown; funcionalityCode?: unknown; notes?: unknown };

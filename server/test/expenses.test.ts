@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
+import { REPORT_STATUS } from '../company/expense-reports';
 import { MultipartError, parseMultipart } from '../multipart';
+import { loadSeed } from '../seed';
 import { useSimulator } from './use-simulator';
 
 const server = useSimulator();
@@ -182,6 +184,12 @@ describe('expenses', () => {
 });
 
 describe('expense reports', () => {
+  test('the seed holds reports in each of the twelve statuses, named as the status list names them', () => {
+    const reports = loadSeed<{ statusId: number; statusCode: string; statusDescription: string }[]>('expense-reports');
+    assert.deepEqual([...new Set(reports.map((r) => r.statusId))].sort((a, b) => a - b), [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    for (const r of reports) assert.deepEqual([r.statusCode, r.statusDescription], [REPORT_STATUS[r.statusId].code, REPORT_STATUS[r.statusId].description]);
+  });
+
   const ids = async (path: string, user?: string) => ((await call('GET', path, { user })).body as { id: number }[]).map((r) => r.id);
 
   test('lists by status and role', async () => {
