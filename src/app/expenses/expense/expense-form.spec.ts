@@ -4,7 +4,7 @@ import { User } from '../../core/model/user';
 import { DateHelper } from '../../core/ui/date-helper';
 import { GuiField } from '../../fields/gui-field';
 import { GuiFieldExtra } from '../../fields/gui-field-extra';
-import { buildExpenseForm, convertedAmount, type ExpenseFormContext } from './expense-form';
+import { buildExpenseForm, convertedAmount, dateControlValue, type ExpenseFormContext } from './expense-form';
 import { offlineFields } from './offline-fields';
 
 const user = new User({ role: 'ROLE_STANDARD', policyId: 10, companyCode: 'DEMO', currencyUser: { id: 1, code: 'EUR', description: 'Euro' }, currencyCompany: { id: 1, code: 'EUR', description: 'Euro' } });
@@ -162,5 +162,15 @@ describe('expense form', () => {
     expect(form.valid).toBe(false);
     form.get('amount')!.setValue(9.5);
     expect(form.valid).toBe(true);
+  });
+});
+
+describe('date control value', () => {
+  it.each([
+    ['10/03/2026', '2026-03-10'],
+    ['31/12/2025', '2025-12-31'],
+    ['2026-03-10', '2026-03-10'],
+  ])('%s is the day %s', (text, day) => {
+    expect(new Date(dateControlValue(text)!).toISOString().slice(0, 10)).toBe(day);
   });
 });

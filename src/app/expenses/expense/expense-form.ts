@@ -76,7 +76,8 @@ export function dateControlValue(value: unknown): string | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value === 'string' && DAY_TEXT.test(value)) return `${value}T00:00:00.000Z`;
   if (typeof value === 'number') return DateHelper.getDate(new Date(value));
-  if (typeof value === 'string' && /^\d{2}\/\d{2}\/\d{4}$/.test(value)) return DateHelper.getDate(value, DISPLAY);
+  // parse patterns name the day and year in capitals ("dd" would read as the week day)
+  if (typeof value === 'string' && /^\d{2}\/\d{2}\/\d{4}$/.test(value)) return DateHelper.getDate(value, 'DD/MM/YYYY');
   const time = typeof value === 'string' || value instanceof Date ? new Date(value).getTime() : NaN;
   return Number.isNaN(time) ? null : typeof value === 'string' ? value : (value as Date).toISOString();
 }
