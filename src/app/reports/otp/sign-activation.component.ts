@@ -19,7 +19,7 @@ import { httpsAddress } from './outside-address';
       <p id="sign-activation-message" data-test="activation-message">
         {{ message }}:
         @if (link) {
-          <button type="button" class="link" data-test="activation-link" (click)="open()">{{ link }}</button>
+          <button type="button" class="text-link" data-test="activation-link" (click)="open()">{{ link }}</button>
         } @else if (text) {
           <span data-test="activation-text">{{ text }}</span>
         }
@@ -45,16 +45,6 @@ import { httpsAddress } from './outside-address';
       margin: 0 0 10px;
       font-size: 14px;
       overflow-wrap: anywhere;
-    }
-    app-sign-activation .link {
-      padding: 0;
-      border: 0;
-      background: none;
-      color: var(--ion-color-primary);
-      font: inherit;
-      text-decoration: underline;
-      overflow-wrap: anywhere;
-      cursor: pointer;
     }
   `,
   encapsulation: ViewEncapsulation.None,
