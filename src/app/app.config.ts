@@ -5,13 +5,13 @@ import { ApplicationConfig, LOCALE_ID, provideZonelessChangeDetection } from '@a
 import { provideRouter, Router, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/api/auth.interceptor';
 import { provideStartUpBreaks } from './core/shell/start-up-tasks';
 import { ServerTranslationLoader } from './core/shell/translations';
 import { BuildSettings } from './core/storage/build-settings';
+import { provideIonic } from './core/ui/provide-ionic';
 import { providePlatform } from './platform/providers';
 
 registerLocaleData(localeIt, 'it-IT');
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: LOCALE_ID, useValue: 'it-IT' },
-    provideIonicAngular(IONIC_CONFIG),
+    provideIonic(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withDisabledInitialNavigation()),
     provideStartUpBreaks([Router, TranslateService]),
