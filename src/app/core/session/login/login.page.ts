@@ -25,7 +25,6 @@ import { notificationRoute } from '../../push/notification-route';
 import { AppService } from '../../shell/app.service';
 import { bootShellInput, handOverBootShell } from '../../shell/boot-shell';
 import { LoggerService } from '../../shell/logger.service';
-import { nextTask } from '../../shell/start-up-tasks';
 import { SERVER_NOT_ANSWERING_MESSAGE, ServerNotAnsweringError } from '../../api/server-time-limit';
 import { BuildSettings } from '../../storage/build-settings';
 import { CacheService } from '../../storage/cache.service';
@@ -83,8 +82,6 @@ export class LoginPage {
   readonly form = signal<LoginForm | null>(null);
   readonly showPassword = signal(false);
   readonly loading = signal(false);
-  /** All but the user-name field renders a task after it, while the drawn screen fades out: two short renders, not one long one. */
-  readonly restShown = signal(false);
   readonly fingerprintAvailable = signal(false);
   readonly companies = signal<LocalCompany[]>([]);
   protected readonly passwordRecovery = States.PASSWORD_RECOVERY;
@@ -112,8 +109,6 @@ export class LoginPage {
     const drawn = bootShellInput(this.document);
     this.form.set(this.buildForm(companies, drawn?.username));
     afterNextRender(() => handOverBootShell(this.document, this.usernameInput()?.nativeElement, !!drawn?.focused), { injector: this.injector });
-    if (!this.restShown()) await nextTask();
-    this.restShown.set(true);
   }
 
   ionViewWillLeave(): void {
