@@ -1,7 +1,6 @@
-import { ApplicationRef, Component, Injectable, provideZonelessChangeDetection } from '@angular/core';
+import { Component, Injectable, provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { Router, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { nextTask, provideStartUpBreaks } from './start-up-tasks';
+import { provideStartUpBreaks } from './start-up-tasks';
 
 const log: string[] = [];
 
@@ -26,42 +25,18 @@ class TestRootComponent {
   }
 }
 
-@Component({ template: '' })
-class TestPageComponent {}
-
 describe('the start-up in several tasks', () => {
   afterEach(() => document.querySelector('app-test-root')?.remove());
 
-  it('creates the listed services in order, a task apart and before the root; it navigates a task after the root, the app unstable meanwhile', async () => {
+  it('creates the listed services in order, each in a task of its own, before the root', async () => {
     log.length = 0;
     const ticks = setInterval(() => log.push('task'));
-    const app = await createApplication({
-      providers: [
-        provideZonelessChangeDetection(),
-        provideRouter([{ path: '**', component: TestPageComponent }], withDisabledInitialNavigation()),
-        provideStartUpBreaks([FirstService, SecondService]),
-      ],
-    });
-    const order = log.filter((entry, i) => entry !== 'task' || log[i - 1] !== 'task');
-    expect(order.slice(order.indexOf('first'))).toEqual(['first', 'task', 'second', 'task']);
-    expect(order.indexOf('task')).toBeLessThan(order.indexOf('first'));
-
+    const app = await createApplication({ providers: [provideZonelessChangeDetection(), provideStartUpBreaks([FirstService, SecondService])] });
     document.body.appendChild(document.createElement('app-test-root'));
-    const stable: boolean[] = [];
-    const watching = app.isStable.subscribe((s) => stable.push(s));
     app.bootstrap(TestRootComponent);
-    const router = app.injector.get(Router);
-    expect(router.navigated).toBe(false);
-    expect(app.injector.get(ApplicationRef).isStable).toBeTruthy();
-    await nextTask();
-    await app.whenStable();
     clearInterval(ticks);
-    expect(router.navigated).toBe(true);
-    expect(log).toContain('root');
-    // stable only once the first navigation is over, not in the task before it
-    expect(stable.at(-1)).toBe(true);
-    expect(stable.slice(1, -1)).not.toContain(true);
-    watching.unsubscribe();
+    const order = log.filter((entry, i) => entry !== 'task' || log[i - 1] !== 'task');
+    expect(order).toEqual(['task', 'first', 'task', 'second', 'task', 'root']);
     app.destroy();
   });
 });

@@ -1,5 +1,4 @@
-import { APP_BOOTSTRAP_LISTENER, EnvironmentProviders, Injector, PendingTasks, Provider, ProviderToken, inject, provideAppInitializer } from '@angular/core';
-import { Router } from '@angular/router';
+import { EnvironmentProviders, Injector, ProviderToken, inject, provideAppInitializer } from '@angular/core';
 
 /*
  * The first screen is drawn before the app's code runs, so the user can already tap and type:
@@ -13,25 +12,12 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Breaks after the toolkit's set-up, around the creation of the costly root services (each in a
- * task of its own, before the root component asks for them), and before the first navigation.
- * Goes with `withDisabledInitialNavigation()` in the router's features.
+ * Breaks after the toolkit's set-up and around the creation of the costly root services, each in
+ * a task of its own before the root component asks for them.
  */
-export function provideStartUpBreaks(services: ProviderToken<unknown>[]): (Provider | EnvironmentProviders)[] {
-  return [
-    provideAppInitializer(() => {
-      const injector = inject(Injector);
-      return services.reduce((before, token) => before.then(() => void injector.get(token)).then(nextTask), nextTask());
-    }),
-    {
-      provide: APP_BOOTSTRAP_LISTENER,
-      multi: true,
-      useFactory: () => {
-        const router = inject(Router);
-        // pending, so the app is not yet stable: the service worker registers only once it is
-        const pendingTasks = inject(PendingTasks);
-        return () => void pendingTasks.run(() => nextTask().then(() => router.initialNavigation()));
-      },
-    },
-  ];
+export function provideStartUpBreaks(services: ProviderToken<unknown>[]): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const injector = inject(Injector);
+    return services.reduce((before, token) => before.then(() => void injector.get(token)).then(nextTask), nextTask());
+  });
 }
