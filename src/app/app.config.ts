@@ -8,6 +8,8 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { authInterceptor } from './core/api/auth.interceptor';
+import { NotificationService } from './core/push/notification.service';
+import { AuthService } from './core/session/auth.service';
 import { provideStartUpBreaks } from './core/shell/start-up-tasks';
 import { ServerTranslationLoader } from './core/shell/translations';
 import { BuildSettings } from './core/storage/build-settings';
@@ -29,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic(IONIC_CONFIG),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideStartUpBreaks([Router, TranslateService]),
+    provideStartUpBreaks([Router, TranslateService, AuthService, NotificationService]),
     provideHttpClient(withInterceptors([authInterceptor])),
     provideTranslateService({ loader: provideTranslateLoader(ServerTranslationLoader) }),
     providePlatform(),
