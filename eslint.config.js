@@ -21,6 +21,9 @@ module.exports = tseslint.config(
           paths: [
             { name: '@ionic/angular', message: "Import from '@ionic/angular/<entry>' (e.g. '@ionic/angular/ion-button').", allowTypeImports: true },
             { name: '@ionic/core', importNames: ['IonicSafeString'], message: 'Toolkit texts are plain text: pass the text itself.' },
+            // provided at the root by the app's own wrappers, which only lazy screens load
+            { name: '@ionic/angular/modal-controller', message: "Import ModalController from 'core/ui/modal-controller'.", allowTypeImports: true },
+            { name: '@ionic/angular/popover-controller', message: "Import PopoverController from 'core/ui/popover-controller'.", allowTypeImports: true },
           ],
         },
       ],

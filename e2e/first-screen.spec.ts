@@ -61,7 +61,7 @@ test.describe('first screen', () => {
     await expect(appField(page)).toBeInViewport();
     await expect.poll(async () => (await sim.log({ path: '/app_version' })).length).toBe(1);
     await expect(page.locator('ion-menu')).toHaveCount(0);
-    for (const name of ['ion-menu', 'ion-alert', 'ion-toast', 'ion-select', 'swiper-container', 'pwa-camera-modal']) {
+    for (const name of ['ion-menu', 'ion-alert', 'ion-toast', 'ion-select', 'ion-modal', 'ion-popover', 'swiper-container', 'pwa-camera-modal']) {
       expect(await defined(page, name), name).toBe(false);
     }
   });

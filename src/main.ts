@@ -10,4 +10,5 @@ if (BuildSettings.production) enableProdMode();
 serveIconsByName(window, document.baseURI);
 
 // The image slider and the browser's camera elements load where first needed (platform/web-elements).
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+// evaluating the code and starting the app are two tasks: the drawn login screen takes input between them
+setTimeout(() => bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err)));

@@ -23,6 +23,7 @@ import { BlockingScreenComponent } from './core/shell/blocking-screen/blocking-s
 import { LoggerService } from './core/shell/logger.service';
 import { SideMenuComponent } from './core/shell/menu/side-menu.component';
 import { RefreshInfoService } from './core/shell/refresh-info.service';
+import { nextTask } from './core/shell/start-up-tasks';
 import { TrackingService } from './core/shell/tracking.service';
 import { withTimeLimit } from './core/shell/time-limit';
 import { CacheService } from './core/storage/cache.service';
@@ -49,7 +50,7 @@ export function backAllowed(outlet: { canGoBack(): boolean }, url: string): bool
         @defer {
           <app-blocking-screen (update)="update()" />
         }
-      } @else {
+      } @else if (frameWanted()) {
         <ion-split-pane contentId="main-content">
           <!-- the login road shows no menu: it is loaded once a session exists -->
           @if (menuWanted()) {
@@ -90,6 +91,8 @@ export class AppComponent {
   readonly blockingAdvice = signal(false);
   /** Set by the first session of the run (stored or new); the menu then stays, as the frame does. */
   readonly menuWanted = signal(false);
+  /** The frame and its outlet render a task after the root, so neither makes the start-up one long task. */
+  readonly frameWanted = signal(false);
   readonly routerOutlet = viewChild(IonRouterOutlet);
   /** Settles when the start-up sequence is over, whichever step ended it. */
   readonly started: Promise<void>;
@@ -102,6 +105,7 @@ export class AppComponent {
     // not behind the start-up steps: a stored session's pages need the menu at once
     void this.authService.isLogged().then((logged) => logged && this.menuWanted.set(true));
     this.handOverBootShell();
+    void nextTask().then(() => this.frameWanted.set(true));
     void this.preferenceStore
       .migrate()
       .then(() => this.preferenceStore.removeOld())

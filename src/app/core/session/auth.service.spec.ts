@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../ui/popover-controller';
 import { of, throwError } from 'rxjs';
 import { BIOMETRIC_PROMPT, type BiometricPrompt, BiometricUnavailableError, FakeBiometricPrompt } from '../../platform/biometric';
 import { FakeOAuth2Client, OAUTH2_CLIENT } from '../../platform/oauth';

@@ -1,7 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 import { answerWithin, withinTimeLimit } from '../api/server-time-limit';
 import { BIOMETRIC_PROMPT, BiometricUnavailableError } from '../../platform/biometric';
@@ -54,7 +53,6 @@ export class AuthService {
   private readonly currencyService = inject(CurrencyService);
   private readonly categoryService = inject(CategoryService);
   private readonly fileHelper = inject(FileHelper);
-  private readonly popoverController = inject(PopoverController);
   // platform facilities and the router are fetched when first needed: most callers never need them
   private readonly injector = inject(Injector);
 
@@ -256,9 +254,12 @@ export class AuthService {
 
   /** The environment popover; no value when it is closed without a choice. */
   async selectEnvironment(list: ProxyResponse[]): Promise<ProxyResponse | undefined> {
-    // loaded on first use: the popover is not part of the start-up bundle
-    const { EnvironmentSelectionComponent } = await import('./environment-selection/environment-selection.component');
-    const popover = await this.popoverController.create({
+    // loaded on first use: neither the popover nor its content is part of the start-up bundle
+    const [{ EnvironmentSelectionComponent }, { PopoverController }] = await Promise.all([
+      import('./environment-selection/environment-selection.component'),
+      import('../ui/popover-controller'),
+    ]);
+    const popover = await this.injector.get(PopoverController).create({
       component: EnvironmentSelectionComponent,
       componentProps: { proxyResponseList: list },
       mode: 'md',

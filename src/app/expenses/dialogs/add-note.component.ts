@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, inject } from '@angu
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/popover-controller';
 import { DialogToolbarComponent } from '../../fields/dialog-toolbar/dialog-toolbar.component';
 import type { DialogHandle } from './dialog-handle';
 

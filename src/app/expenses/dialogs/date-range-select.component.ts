@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateHelper, type DatetimePickerOptions } from '../../core/ui/date-helper';
 import { DatetimePickerComponent } from '../../fields/datetime-picker/datetime-picker.component';

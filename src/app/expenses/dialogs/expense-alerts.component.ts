@@ -4,7 +4,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ExpenseService } from '../../core/api/expense.service';
 import { DialogToolbarComponent } from '../../fields/dialog-toolbar/dialog-toolbar.component';

@@ -1,5 +1,5 @@
 import { InjectionToken, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import type { FilterUser } from '../../core/model/filter';
 import { presentPickerList } from '../../fields/picker-list/picker-list.component';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { ExpenseService } from '../../core/api/expense.service';
 import { FileInfoService } from '../../core/api/file-info.service';

@@ -6,7 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { PlaceSearchComponent } from '../place-search/place-search.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DialogToolbarComponent } from '../dialog-toolbar/dialog-toolbar.component';

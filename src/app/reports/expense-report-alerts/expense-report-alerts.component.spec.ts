@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { blockingFirst } from '../../core/api/expense.service';
 import { ExpenseReportService } from '../../core/api/expense-report.service';

@@ -6,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../core/ui/modal-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ExpenseReportService, type ExpenseReportAlertData } from '../../core/api/expense-report.service';
 import { LoggerService } from '../../core/shell/logger.service';

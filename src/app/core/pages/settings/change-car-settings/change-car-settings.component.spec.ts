@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../ui/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { User } from '../../../model/user';
 import { UserService, UserInfo } from '../../../session/user.service';

@@ -19,7 +19,7 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../ui/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { User } from '../../../model/user';
 import type { DismissibleOverlay } from '../../../session/environment-selection/environment-selection.component';

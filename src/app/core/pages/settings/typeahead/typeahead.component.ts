@@ -13,7 +13,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../ui/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, catchError, firstValueFrom, from, map, of, switchMap } from 'rxjs';
 import type { DismissibleOverlay } from '../../../session/environment-selection/environment-selection.component';
