@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../core/ui/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../../core/api/language.service';
 import { BuildSettings } from '../../core/storage/build-settings';
