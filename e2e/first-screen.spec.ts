@@ -18,6 +18,17 @@ test.describe('first screen', () => {
     await page.screenshot({ path: 'e2e/screenshots/first-screen-drawn.png' });
   });
 
+  test('"Password dimenticata?" tapped on the drawn screen, before the app has started, opens the recovery page', async ({ page }) => {
+    let held = true;
+    await page.route(/\/main-[^/]+\.js$/, (route) => (held ? route.abort() : route.continue()));
+    await page.goto('/login', { waitUntil: 'commit' });
+    await shell(page).getByText('Password dimenticata?').click();
+    await expect(page).toHaveURL(/\/password-recovery$/);
+    held = false;
+    await page.reload();
+    await expect(page.getByText('Inserisci il nome utente')).toBeInViewport();
+  });
+
   test('the app takes over the drawn screen with what was typed into it', async ({ page }) => {
     // the app's code waits until the user has typed into the drawn field
     let release!: () => void;
