@@ -74,6 +74,8 @@ test.describe('push messages', () => {
     test(`a tapped ${category} opens ${path} and marks that kind as read`, async ({ page, sim }) => {
       await loggedIn(page, sim, 'laura.bianchi');
       const worker = await openApp(page);
+      // the app has landed: a tap during its start-up is another story
+      await expect(page).toHaveURL(/\/home$/);
       await deliver(worker, message(category, category), true);
       await expect(page).toHaveURL(new RegExp(`${path.replace(/[/.]/g, '\\$&')}$`));
       await expect.poll(async () => (await sim.log({ method: 'PUT', path: /mark-all-as-read/ })).map((e) => e.path)).toEqual([
