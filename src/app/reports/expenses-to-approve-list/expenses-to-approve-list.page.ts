@@ -68,7 +68,7 @@ const REJECTED = '005';
   ],
   providers: [CategoryImages, TopWatch],
   templateUrl: './expenses-to-approve-list.page.html',
-  styleUrl: '../../expenses/expense-list/expense-list.page.scss',
+  styleUrls: ['../../expenses/expense-list/expense-list.page.scss', './expenses-to-approve-list.page.scss'],
 })
 export class ExpensesToApproveListPage implements OnDestroy {
   readonly rootList = signal<Expense[]>([]);
