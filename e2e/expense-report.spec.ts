@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { LogEntry } from '../server/client';
 import { expect, test } from './fixtures';
-import { alertButton, loggedIn, navigateInApp } from './session';
+import { alertButton, loggedIn, navigateInApp, storedValue } from './session';
 
 // a view page stays below the edit page it opened
 const form = (page: Page) => page.locator('app-expense-report').last();
@@ -221,7 +221,10 @@ test.describe('expense report form', () => {
   test('no rate for the user currency on entry: told, and a new advance waits for a rate before any save', async ({ page, sim }) => {
     await loggedIn(page, sim, 'paolo.verdi');
     await sim.fault({ path: 'currency/exchange-rate-info', status: 200, body: {}, times: 1 });
-    await page.goto('/expense-report');
+    // the user's own currency comes with the start-up's user info, as after any login
+    await page.goto('/home');
+    await expect.poll(async () => JSON.parse((await storedValue(page, 'user')) ?? '{}').currencyUser?.code).toBe('USD');
+    await navigateInApp(page, '/expense-report');
     // this user reads English and keeps his own amounts in dollars
     await expect(page.locator('ion-toast').getByText('Unable to get the exchange rate')).toBeInViewport();
     await form(page).locator('[data-test="description"] input').fill('Senza tasso');
