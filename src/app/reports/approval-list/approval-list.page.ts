@@ -41,7 +41,9 @@ import { StatusService } from '../workflow/status.service';
 import { TaskFunctionality, type WorkflowMap } from '../workflow/workflow-map';
 import { WorkflowHelper } from '../workflow/workflow.helper';
 import { WorkflowService } from '../workflow/workflow.service';
-import { BLOCKING_ALERT_ICON, PLAIN_ALERT_ICON, alertIcon, distinctTasks, refused, taskTexts } from './approval-list-rules';
+import { taskTexts } from '../workflow/task-texts';
+import { isRefusal, refusalError } from '../workflow/workflow-replies';
+import { BLOCKING_ALERT_ICON, PLAIN_ALERT_ICON, alertIcon, distinctTasks } from './approval-list-rules';
 
 /** The open row of the list, closed after an action whichever row it is. */
 interface OpenRow {
@@ -261,7 +263,7 @@ export class ApprovalListPage implements OnDestroy {
   }
 
   askPerformTask(report: ExpenseReport, task: ExpenseReportTask, sliding?: OpenRow): Promise<void> {
-    const texts = taskTexts(task.taskCode);
+    const texts = taskTexts(task.taskCode, this.functionalityCode);
     if (this.expenseReportService.getPerformTaskModalConfig(task.taskCode).showNotes) {
       return this.askReason(texts.ask, (notes) => void this.performTask(report, task, notes, sliding));
     }
@@ -276,7 +278,7 @@ export class ApprovalListPage implements OnDestroy {
     return this.runCommand(
       this.performingTask,
       () => this.expenseReportService.performTask(report, task, notes, this.functionalityCode),
-      taskTexts(task.taskCode).done,
+      taskTexts(task.taskCode, this.functionalityCode).done,
       sliding,
     );
   }
@@ -305,7 +307,7 @@ export class ApprovalListPage implements OnDestroy {
     let failure: unknown = null;
     try {
       const answer = await send();
-      if (refused(answer)) failure = { error: answer };
+      if (isRefusal(answer)) failure = refusalError(answer);
     } catch (error) {
       failure = error ?? {};
     }

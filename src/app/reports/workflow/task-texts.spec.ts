@@ -11,6 +11,8 @@ describe('taskTexts', () => {
     ['021', '001', true, 'messaggio.askRejectExpenseReport', 'messaggio.expenseReportRejected'],
     ['022', '001', false, 'messaggio.askToConfirm', 'messaggio.expenseReportApproved'],
     ['001', '001', false, 'messaggio.askToConfirm', 'messaggio.expenseReportApproved'],
+    ['030', '001', false, 'messaggio.askToConfirm', 'messaggio.expenseReportApproved'],
+    [undefined, '001', false, 'messaggio.askToConfirm', 'messaggio.expenseReportApproved'],
     [null, '001', false, 'messaggio.askToConfirm', 'messaggio.expenseReportApproved'],
   ])('task %s under "%s": notes %s, asked with %s, told with %s', (code, functionality, notes, ask, done) => {
     expect(taskTexts(code, functionality)).toEqual({ notes, ask, done });
