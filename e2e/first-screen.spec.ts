@@ -52,6 +52,35 @@ test.describe('first screen', () => {
     await expect(field(page, 'password')).toBeInViewport();
   });
 
+  test("the login page's code is asked together with the app's, not one level of imports at a time", async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = new Set<string>();
+    page.on('request', (r) => {
+      const chunk = /\/(chunk-[^/]+\.js)$/.exec(new URL(r.url()).pathname)?.[1];
+      if (chunk) asked.add(chunk);
+    });
+    await page.goto('/login', { waitUntil: 'commit' });
+    await expect(page.locator('body > app-root')).toHaveCount(1);
+    const preloaded = await page.locator('link[rel="modulepreload"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')!));
+    // all of them while the app's own script is still on its way
+    await expect.poll(() => preloaded.filter((f) => !asked.has(f))).toEqual([]);
+    const codes = await Promise.all(preloaded.map(async (f) => (await page.request.get(`/${f}`)).text()));
+    expect(codes.some((code) => /selectors:\[\[`app-login`\]\]/.test(code))).toBe(true);
+    for (const code of codes) {
+      for (const [, imported] of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/(chunk-[^"]+\.js)"/g)) expect(preloaded).toContain(imported);
+    }
+    release();
+    await expect(appField(page)).toBeInViewport();
+    await appField(page).fill('mario.rossi');
+    await page.locator('ion-button[data-test="submit"]').click();
+    await expect(field(page, 'password')).toBeInViewport();
+  });
+
   test('a stored session lands on home with the drawn screen gone', async ({ page, sim }) => {
     await loggedIn(page, sim, 'mario.rossi');
     await page.goto('/home');

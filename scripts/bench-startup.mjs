@@ -37,6 +37,7 @@ function build() {
   console.log('Building the production app into', out);
   execFileSync('node', ['scripts/build-env.mjs', '--production'], { cwd: root, env, stdio: 'ignore' });
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production', '--output-path', out], { cwd: root, env, stdio: 'ignore' });
+  execFileSync('node', ['scripts/preload-first-screen.mjs', join(out, 'browser')], { cwd: root, stdio: 'ignore' });
   // back to the development settings that lint and unit tests read
   execFileSync('node', ['scripts/build-env.mjs'], { cwd: root, stdio: 'ignore' });
   return join(out, 'browser');
@@ -86,7 +87,8 @@ function startSimulator(dir) {
 }
 
 // Runs in the page before its own scripts: paint entries, and the moment the app's user-name
-// field is there and ready to take input (the toolkit marks its components hydrated).
+// field is there and ready to take input (the toolkit marks its components hydrated), with the
+// login screen drawn by index.html gone from above it.
 function pageProbe() {
   const marks = { fcp: null, lcp: null, field: null };
   window.__bench = marks;
@@ -99,7 +101,8 @@ function pageProbe() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   const ready = () => {
     const input = document.querySelector('app-root ion-input.hydrated[data-test="username"] input');
-    return !!input && !input.disabled && input.getBoundingClientRect().height > 0;
+    const drawn = document.querySelector('#boot-shell:not(.boot-shell--gone)');
+    return !!input && !input.disabled && input.getBoundingClientRect().height > 0 && !drawn;
   };
   const watch = new MutationObserver(() => {
     if (marks.field === null && ready()) {
@@ -128,6 +131,8 @@ async function oneRun(browser, baseUrl, run) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(pageProbe);
 
+  // the start-up's last server request: the login is timed once the start-up is over, as when a person types
+  const startUpOver = page.waitForResponse((r) => r.url().endsWith('/app_version'), { timeout: 120_000 });
   await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.field !== null, null, { timeout: 120_000, polling: 100 });
   const field = page.locator('app-root ion-input[data-test="username"] input');
@@ -138,6 +143,7 @@ async function oneRun(browser, baseUrl, run) {
   await passwordField.fill(password);
   // the paints of the first screen are final once the user has typed
   const paints = await page.evaluate(() => ({ ...window.__bench }));
+  await startUpOver;
 
   const requests = [];
   page.on('request', (r) => requests.push(r.url()));

@@ -11,4 +11,5 @@ export KALVORA_TEST_BUILD=1 KALVORA_STORE_SIMULATOR=1 KALVORA_ALLOW_LOOPBACK=1 K
 node scripts/build-env.mjs >/dev/null
 node scripts/build-env.mjs --production >/dev/null
 NG_BUILD_OPTIMIZE_CHUNKS=1 node_modules/.bin/ng build --configuration production --output-path "$out" >/tmp/kalvora-e2e-$name.build.log 2>&1 || { tail -30 /tmp/kalvora-e2e-$name.build.log; exit 1; }
+node scripts/preload-first-screen.mjs "$out/browser" >/dev/null
 SIM_PORT=$port E2E_STATIC_DIR=$out/browser node_modules/.bin/playwright test "$@"

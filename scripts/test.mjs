@@ -56,6 +56,7 @@ if (wanted('build') || wanted('e2e')) {
   };
   step('build settings (production)', 'node', ['scripts/build-env.mjs', '--production'], env);
   step('production build with budgets', bin('ng'), ['build', '--configuration', 'production'], env);
+  step('first screen preloads', 'node', ['scripts/preload-first-screen.mjs']);
 }
 if (wanted('e2e')) step('end-to-end tests (Chromium)', bin('playwright'), ['test']);
 finish(0);
