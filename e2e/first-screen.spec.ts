@@ -138,6 +138,23 @@ test.describe('first screen', () => {
   });
 });
 
+test.describe('start-up with slow dictionaries', () => {
+  test("the app's first screen shows its own texts, never the keys, and each public dictionary is asked once", async ({ page, sim }) => {
+    await sim.fault({ path: '^/(label-dictionary|domain_dictionary)/', delayMs: 7000 });
+    await page.goto('/login');
+    await expect(appField(page)).toBeInViewport();
+    await expect(shell(page)).toHaveCount(0);
+    const login = page.locator('app-login');
+    await expect(login.getByRole('textbox', { name: 'Nome utente' })).toBeInViewport();
+    await expect(login.locator('ion-button[data-test="submit"]')).toHaveText('Continua');
+    await expect(login.getByRole('link', { name: 'Password dimenticata?' })).toBeInViewport();
+    await expect(login.getByText(/label\./)).toHaveCount(0);
+    await expect.poll(async () => (await sim.log({ path: '/app_version' })).length, { timeout: 15_000 }).toBe(1);
+    expect(await sim.log({ path: '/label-dictionary/public/get-by-language/it' })).toHaveLength(1);
+    expect(await sim.log({ path: '/domain_dictionary/public/it' })).toHaveLength(1);
+  });
+});
+
 test.describe('start-up with a silent store and dictionaries', () => {
   test('each gets its time limit; the version check and the rest of start-up go on', async ({ page, sim }) => {
     test.slow();

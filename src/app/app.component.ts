@@ -25,6 +25,7 @@ import { SideMenuComponent } from './core/shell/menu/side-menu.component';
 import { RefreshInfoService } from './core/shell/refresh-info.service';
 import { nextTask } from './core/shell/start-up-tasks';
 import { TrackingService } from './core/shell/tracking.service';
+import { TranslationRegistrar } from './core/shell/translations';
 import { withTimeLimit } from './core/shell/time-limit';
 import { CacheService } from './core/storage/cache.service';
 import { States } from './core/storage/states';
@@ -76,6 +77,7 @@ export class AppComponent {
   private readonly localDataHelper = inject(LocalDataHelper);
   private readonly trackingService = inject(TrackingService);
   private readonly translate = inject(TranslateService);
+  private readonly translationRegistrar = inject(TranslationRegistrar);
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly systemBrowser = inject(SYSTEM_BROWSER);
@@ -98,6 +100,8 @@ export class AppComponent {
   readonly started: Promise<void>;
 
   constructor() {
+    // the first screen shows before the server's texts have come
+    this.translationRegistrar.showLocal();
     // push taps open their list in every run, whether or not the menu has loaded yet
     this.notificationService.handlerNotification();
     this.notificationService.handlerBadgeNotification();

@@ -6,7 +6,8 @@ import { firstValueFrom } from 'rxjs';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
 import { LanguageService, joinDictionaries } from '../api/language.service';
 import { StorageKeys } from '../storage/storage-keys';
-import { ServerTranslationLoader, TranslationRegistrar, dictionaryKey, flattenDictionary } from './translations';
+import { Dictionary } from '../api/language.service';
+import { LOCAL_DICTIONARY, ServerTranslationLoader, TranslationRegistrar, dictionaryKey, flattenDictionary } from './translations';
 
 const BASE = 'https://env.example/api';
 const tick = () => new Promise((r) => setTimeout(r));
@@ -38,8 +39,15 @@ describe('translations', () => {
   let backend: HttpTestingController;
   let translate: TranslateService;
   let store: FakePreferenceStore;
+  // the built-in texts, as each test sets them
+  const local: Dictionary = {};
+  const setLocal = (source: object) => {
+    for (const key of Object.keys(local)) delete local[key];
+    Object.assign(local, flattenDictionary(source));
+  };
 
   beforeEach(() => {
+    setLocal({});
     store = new FakePreferenceStore({ [StorageKeys.PROXY_ENDPOINT]: BASE });
     TestBed.configureTestingModule({
       providers: [
@@ -47,6 +55,7 @@ describe('translations', () => {
         provideHttpClientTesting(),
         provideTranslateService({ loader: provideTranslateLoader(ServerTranslationLoader) }),
         { provide: PREFERENCE_STORE, useValue: store },
+        { provide: LOCAL_DICTIONARY, useValue: local },
       ],
     });
     backend = TestBed.inject(HttpTestingController);
@@ -60,12 +69,11 @@ describe('translations', () => {
   }
 
   it('registration joins local, label and full domain dictionaries and looks up flat dotted keys', async () => {
+    setLocal({ COMMON: { SELECT: 'Seleziona', SORT: 'Ordina' }, INTERFACE: { ALERT: { TITLE: 'Attenzione!' } } });
     const done = TestBed.inject(TranslationRegistrar).register('it', false);
     await tick();
     answer(`${BASE}/label-dictionary/public/get-by-language/it`, { 'label.OK': 'Va bene', 'COMMON.SELECT': 'Scegli' });
     answer(`${BASE}/domain_dictionary/all-by-language-id/it`, { 'delete.confirm': 'Eliminare?', blank: '' });
-    await tick();
-    answer('assets/i18n/it.json', { COMMON: { SELECT: 'Seleziona', SORT: 'Ordina' }, INTERFACE: { ALERT: { TITLE: 'Attenzione!' } } });
     await done;
     expect(translate.getCurrentLang()).toBe('it');
     expect(translate.getFallbackLang()).toBe('it');
@@ -98,24 +106,37 @@ describe('translations', () => {
     answer(`${BASE}/domain_dictionary/all-by-language-id/it`, { k: 'full' });
     const labels = backend.match(`${BASE}/label-dictionary/public/get-by-language/it`);
     labels[1].flush({ 'label.x': 'registered' });
-    await tick();
-    backend.match('assets/i18n/it.json').forEach((r) => r.flush({}));
     await registering;
     labels[0].flush({ 'label.x': 'late' });
     answer(`${BASE}/domain_dictionary/public/it`, { k: 'public' });
-    await tick();
-    backend.match('assets/i18n/it.json').forEach((r) => r.flush({}));
     expect((await loading)['label.x']).toBe('registered');
     expect(translate.instant('domain.k')).toBe('full');
   });
 
   it('the loader asks for the public dictionaries and falls back to the local one when the server fails', async () => {
+    setLocal({ COMMON: { SORT: 'Ordina' } });
     const loading = firstValueFrom(TestBed.inject(TranslateLoader).getTranslation('en'));
     await tick();
     answer(`${BASE}/label-dictionary/public/get-by-language/en`, null, 503);
-    await tick();
-    answer('assets/i18n/it.json', { COMMON: { SORT: 'Ordina' } });
     expect(await loading).toEqual({ 'COMMON.SORT': 'Ordina' });
+  });
+
+  it('the built-in texts show until a registration lands, which replaces them; they never replace a language in use', async () => {
+    setLocal({ label: { username: 'Nome utente', login: 'Accedi' } });
+    const registrar = TestBed.inject(TranslationRegistrar);
+    registrar.showLocal();
+    expect(translate.getCurrentLang()).toBe('it');
+    expect(translate.instant('label.username')).toBe('Nome utente');
+    const done = registrar.register('it', true);
+    await tick();
+    answer(`${BASE}/label-dictionary/public/get-by-language/it`, { 'label.username': 'Utente' });
+    answer(`${BASE}/domain_dictionary/public/it`, {});
+    await done;
+    expect(translate.instant('label.username')).toBe('Utente');
+    expect(translate.instant('label.login')).toBe('Accedi');
+    registrar.showLocal();
+    expect(translate.instant('label.username')).toBe('Utente');
+    backend.verify();
   });
 
   describe('server dictionaries that fail', () => {
@@ -125,15 +146,13 @@ describe('translations', () => {
 
     /** A public registration whose label dictionary answers `labels`; `null` status means 200. */
     async function registerWith(labels: unknown, status = 200) {
+      setLocal(LOCAL);
       const done = TestBed.inject(TranslationRegistrar).register('it', true);
       await tick();
       const req = backend.expectOne(LABELS);
       if (status === 200) req.flush(labels as object);
       else req.flush(labels as object, { status, statusText: 'Bad Gateway' });
       backend.match(DOMAIN).forEach((r) => !r.cancelled && r.flush({ ok: 'Ok' }));
-      await tick();
-      await tick();
-      backend.match('assets/i18n/it.json').forEach((r) => r.flush(LOCAL));
       await done;
     }
 

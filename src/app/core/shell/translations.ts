@@ -1,7 +1,7 @@
-import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { Observable, catchError, firstValueFrom, from, map, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, catchError, firstValueFrom, from, map, switchMap } from 'rxjs';
+import localTexts from '../../../assets/i18n/it.json';
 import { PREFERENCE_STORE } from '../../platform/preferences';
 import { Dictionary, LanguageService, copyEntries } from '../api/language.service';
 import { isUnsafeKey } from '../model/record';
@@ -28,6 +28,15 @@ export function flattenDictionary(source: unknown, prefix = '', target: Dictiona
   return target;
 }
 
+/** The local Italian texts, flat; built into the app, so they are there before any answer. */
+export const LOCAL_DICTIONARY = new InjectionToken<Dictionary>('local dictionary', {
+  providedIn: 'root',
+  factory: () => flattenDictionary(localTexts),
+});
+
+/** The language of the local texts, which every start shows until the server's texts come. */
+export const LOCAL_LANG = 'it';
+
 function isDictionary(value: unknown): value is Dictionary {
   return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
 }
@@ -38,21 +47,11 @@ function isDictionary(value: unknown): value is Dictionary {
  */
 @Injectable({ providedIn: 'root' })
 export class TranslationRegistry {
-  private readonly http = inject(HttpClient);
   private readonly languageService = inject(LanguageService);
   private readonly store = inject(PREFERENCE_STORE);
   private readonly logger = inject(LoggerService);
   private readonly registered = new Map<string, Dictionary>();
-  private local$?: Observable<Dictionary>;
-
-  localDictionary(): Observable<Dictionary> {
-    this.local$ ??= this.http.get<unknown>('assets/i18n/it.json').pipe(
-      map((local) => flattenDictionary(local)),
-      catchError(() => of({} as Dictionary)),
-      shareReplay(1),
-    );
-    return this.local$;
-  }
+  readonly local = inject(LOCAL_DICTIONARY);
 
   /**
    * The server dictionaries of a language, kept once loaded; when they fail (no answer, not a
@@ -93,15 +92,11 @@ export class TranslationRegistry {
   }
 
   /** The server dictionary laid over the local one. */
-  withLocal(server: Dictionary | null): Observable<Dictionary> {
-    return this.localDictionary().pipe(
-      map((local) => {
-        const merged: Dictionary = {};
-        copyEntries(merged, local, '', false);
-        copyEntries(merged, server, '', false);
-        return merged;
-      }),
-    );
+  withLocal(server: Dictionary | null): Dictionary {
+    const merged: Dictionary = {};
+    copyEntries(merged, this.local, '', false);
+    copyEntries(merged, server, '', false);
+    return merged;
   }
 
   get(lang: string): Dictionary | undefined {
@@ -120,7 +115,7 @@ export class ServerTranslationLoader implements TranslateLoader {
 
   getTranslation(lang: string): Observable<Dictionary> {
     return this.registry.serverDictionary(lang, true).pipe(
-      switchMap((server) => this.registry.withLocal(server)),
+      map((server) => this.registry.withLocal(server)),
       // a registration that landed meanwhile stays
       map((dictionary) => this.registry.get(lang) ?? dictionary),
     );
@@ -134,6 +129,16 @@ export class TranslationRegistrar {
   private readonly translate = inject(TranslateService);
   private readonly logger = inject(LoggerService);
 
+  /**
+   * The local texts as the language shown until a registration lands, so that no screen shows
+   * bare keys meanwhile; the server's texts then replace them.
+   */
+  showLocal(): void {
+    if (this.translate.getCurrentLang()) return;
+    this.translate.setTranslation(LOCAL_LANG, this.registry.withLocal(null), false);
+    this.translate.use(LOCAL_LANG).subscribe({ error: () => undefined });
+  }
+
   async register(lang: string, isPublic: boolean): Promise<void> {
     try {
       const server = await firstValueFrom(this.registry.serverDictionary(lang, isPublic));
@@ -142,7 +147,7 @@ export class TranslationRegistrar {
         await firstValueFrom(this.translate.use(lang));
         return;
       }
-      const dictionary = await firstValueFrom(this.registry.withLocal(server));
+      const dictionary = this.registry.withLocal(server);
       this.registry.set(lang, dictionary);
       this.translate.setTranslation(lang, dictionary, false);
       await firstValueFrom(this.translate.use(lang));
