@@ -46,7 +46,8 @@ export function preloadFirstScreen(dir) {
   const loaded = new Set(entries.flatMap((m) => closure(dir, m[1].replace(/^\.?\//, ''))));
   const files = closure(dir, page).filter((f) => !loaded.has(f));
   html = html.replace(new RegExp(`<link rel="modulepreload" [^>]*${MARK}[^>]*>`, 'g'), '');
-  const links = files.map((f) => `<link rel="modulepreload" href="${f}" ${MARK}>`).join('');
+  // low: they must not hold up the styles and the logo of the first paint
+  const links = files.map((f) => `<link rel="modulepreload" href="${f}" fetchpriority="low" ${MARK}>`).join('');
   // after the entry script, so that main.js is asked first
   const last = entries.at(-1);
   const at = last.index + last[0].length;
