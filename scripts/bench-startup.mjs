@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { closure, preloadFirstScreen } from './preload-first-screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const option = (name, fallback) => {
@@ -37,7 +38,7 @@ function build() {
   console.log('Building the production app into', out);
   execFileSync('node', ['scripts/build-env.mjs', '--production'], { cwd: root, env, stdio: 'ignore' });
   execFileSync(join(root, 'node_modules/.bin/ng'), ['build', '--configuration', 'production', '--output-path', out], { cwd: root, env, stdio: 'ignore' });
-  execFileSync('node', ['scripts/preload-first-screen.mjs', join(out, 'browser')], { cwd: root, stdio: 'ignore' });
+  preloadFirstScreen(join(out, 'browser'));
   // back to the development settings that lint and unit tests read
   execFileSync('node', ['scripts/build-env.mjs'], { cwd: root, stdio: 'ignore' });
   return join(out, 'browser');
@@ -51,24 +52,24 @@ function initialFiles(dir) {
     ...[...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+\.css)"/g)].map((m) => m[1]),
     ...[...html.matchAll(/<link[^>]+href="([^"]+\.css)"[^>]+rel="stylesheet"/g)].map((m) => m[1]),
   ].filter((f) => !/^https?:/.test(f));
-  const seen = new Set();
-  while (pending.length) {
-    const file = pending.pop().replace(/^\.?\//, '');
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(dir, file), 'utf8');
-    // static imports only: `import ... from"./x.js"` and `import"./x.js"`, never `import("./x.js")`
-    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
-  }
+  return sizes(dir, new Set(pending.map((f) => f.replace(/^\.?\//, '')).flatMap((f) => (f.endsWith('.js') ? closure(dir, f) : [f]))));
+}
+
+/** The login page's code that index.html preloads beside them. */
+function preloadedFiles(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return sizes(dir, new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"[^>]*data-first-screen/g)].map((m) => m[1])));
+}
+
+function sizes(dir, files) {
   let raw = 0;
   let brotli = 0;
-  for (const file of seen) {
+  for (const file of files) {
     const bytes = readFileSync(join(dir, file));
     raw += statSync(join(dir, file)).size;
     brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  return { files: seen.size, raw, brotli };
+  return { files: files.size, raw, brotli };
 }
 
 /** Starts the simulator on a free port and answers its address once it listens. */
@@ -131,8 +132,12 @@ async function oneRun(browser, baseUrl, run) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(pageProbe);
 
-  // the start-up's last server request: the login is timed once the start-up is over, as when a person types
+  // The login is timed from a quiet page, as when a person types: the start-up over (its last
+  // server request answered) and nothing more on its way, such as the home code fetched meanwhile.
   const startUpOver = page.waitForResponse((r) => r.url().endsWith('/app_version'), { timeout: 120_000 });
+  const inFlight = new Set();
+  page.on('request', (r) => inFlight.add(r));
+  for (const settled of ['requestfinished', 'requestfailed']) page.on(settled, (r) => inFlight.delete(r));
   await page.goto(`${baseUrl}/login`, { waitUntil: 'commit' });
   await page.waitForFunction(() => window.__bench.field !== null, null, { timeout: 120_000, polling: 100 });
   const field = page.locator('app-root ion-input[data-test="username"] input');
@@ -144,6 +149,10 @@ async function oneRun(browser, baseUrl, run) {
   // the paints of the first screen are final once the user has typed
   const paints = await page.evaluate(() => ({ ...window.__bench }));
   await startUpOver;
+  for (let quiet = 0; quiet < 5; ) {
+    await page.waitForTimeout(100);
+    quiet = inFlight.size === 0 ? quiet + 1 : 0;
+  }
 
   const requests = [];
   page.on('request', (r) => requests.push(r.url()));
@@ -173,6 +182,7 @@ process.on('exit', stopSim);
 try {
   const baseUrl = await url;
   const size = initialFiles(dir);
+  const preloaded = preloadedFiles(dir);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -192,6 +202,7 @@ try {
   const kB = (b) => `${(b / 1000).toFixed(1)} kB`;
   console.log(`\n${dir}`);
   console.log(`initial JS+CSS: ${size.files} files, ${kB(size.raw)} raw, ${kB(size.brotli)} brotli`);
+  console.log(`login page's code preloaded beside it: ${preloaded.files} files, ${kB(preloaded.raw)} raw, ${kB(preloaded.brotli)} brotli`);
   console.log(`medians of ${runs} (4x CPU slowdown, slow 4G, served compressed):`);
   console.log(`  login field ready        ${Math.round(median(results.map((r) => r.field)))} ms`);
   console.log(`  first contentful paint   ${Math.round(median(results.map((r) => r.fcp)))} ms`);
