@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import { closure, preloadFirstScreen } from './preload-first-screen.mjs';
+import { closure, preloadFirstScreen, preloadsIn } from './preload-first-screen.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const option = (name, fallback) => {
@@ -58,7 +58,7 @@ function initialFiles(dir) {
 /** The login page's code that index.html preloads beside them. */
 function preloadedFiles(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  return sizes(dir, new Set([...html.matchAll(/<link rel="modulepreload" href="([^"]+)"[^>]*data-first-screen/g)].map((m) => m[1])));
+  return sizes(dir, new Set(preloadsIn(html)));
 }
 
 function sizes(dir, files) {

@@ -17,6 +17,11 @@ function staticImports(code) {
   return [...code.matchAll(/(?:\bfrom|\bimport)\s*(["'`])\.\/([^"'`]+\.js)\1/g)].map((m) => m[2]);
 }
 
+/** The files a page's module preloads name, as this step writes them. */
+export function preloadsIn(html) {
+  return [...html.matchAll(new RegExp(`<link rel="modulepreload" href="([^"]+)"[^>]*${MARK}[^>]*>`, 'g'))].map((m) => m[1]);
+}
+
 /** The chunk and every chunk it statically imports, in a breadth-first order. */
 export function closure(dir, start) {
   const seen = [];

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { preloadFirstScreen } from '../preload-first-screen.mjs';
+import { preloadFirstScreen, preloadsIn } from '../preload-first-screen.mjs';
 
 const INDEX = '<!doctype html><html><head><title>x</title></head><body><app-root></app-root><script src="main-M.js" type="module"></script></body></html>';
 
@@ -25,13 +25,11 @@ function fixture({ page = 'var p={selectors:[[`app-login`]]};' } = {}) {
   return dir;
 }
 
-const preloads = (html) => [...html.matchAll(/<link rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
-
 test('the login page and all it imports are preloaded after the entry script, and nothing main already loads', () => {
   const dir = fixture();
   assert.deepEqual(preloadFirstScreen(dir), ['chunk-page.js', 'chunk-a.js', 'chunk-b.js']);
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  assert.deepEqual(preloads(html), ['chunk-page.js', 'chunk-a.js', 'chunk-b.js']);
+  assert.deepEqual(preloadsIn(html), ['chunk-page.js', 'chunk-a.js', 'chunk-b.js']);
   assert.ok(html.indexOf('main-M.js') < html.indexOf('chunk-page.js'));
   assert.ok(html.endsWith('</body></html>'));
 });

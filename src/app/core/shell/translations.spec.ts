@@ -4,9 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { FakePreferenceStore, PREFERENCE_STORE } from '../../platform/preferences';
-import { LanguageService, joinDictionaries } from '../api/language.service';
+import { Dictionary, LanguageService, joinDictionaries } from '../api/language.service';
 import { StorageKeys } from '../storage/storage-keys';
-import { Dictionary } from '../api/language.service';
 import { LOCAL_DICTIONARY, ServerTranslationLoader, TranslationRegistrar, dictionaryKey, flattenDictionary } from './translations';
 
 const BASE = 'https://env.example/api';

@@ -35,7 +35,7 @@ export const LOCAL_DICTIONARY = new InjectionToken<Dictionary>('local dictionary
 });
 
 /** The language of the local texts, which every start shows until the server's texts come. */
-export const LOCAL_LANG = 'it';
+const LOCAL_LANG = 'it';
 
 function isDictionary(value: unknown): value is Dictionary {
   return !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
@@ -51,7 +51,7 @@ export class TranslationRegistry {
   private readonly store = inject(PREFERENCE_STORE);
   private readonly logger = inject(LoggerService);
   private readonly registered = new Map<string, Dictionary>();
-  readonly local = inject(LOCAL_DICTIONARY);
+  private readonly local = inject(LOCAL_DICTIONARY);
 
   /**
    * The server dictionaries of a language, kept once loaded; when they fail (no answer, not a
